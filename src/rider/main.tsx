@@ -1,6 +1,26 @@
-import { startCloud } from '@core/cloud/firebaseApp';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initFirebase } from '@core/cloud/firebaseSetup';
+import { authReady, verifiedUser } from '@core/cloud/session';
+import { LocalStore } from '@core/platform/localStore';
+import { AppShell } from '@core/screens/AppShell';
+import { Start } from './Start';
 
-startCloud();
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Orvanta</p>);
+async function main(): Promise<void> {
+  await initFirebase();
+  const store = await LocalStore.open();
+  // the signed-in user comes back from the device's storage a moment after start
+  await authReady();
+  if (store.hasProfile && verifiedUser()) {
+    // push-token registration starts here without waiting, once it lands
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <AppShell title="Orvanta" minBuildKey="minRiderBuild" first={<Start store={store} />} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,122 @@
+import { observable, type Observable } from './observable';
+import { openPreferences, type PreferenceStore } from './preferences';
+
+/** The rider's display settings. Immutable: change it with `copyWith`. */
+export class AppSettings {
+  constructor(
+    readonly largeFont = false,
+    readonly vibrate = true,
+    readonly dataSaver = true,
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: { largeFont?: boolean; vibrate?: boolean }): AppSettings {
+    return new AppSettings(
+      changes.largeFont ?? this.largeFont,
+      changes.vibrate ?? this.vibrate,
+      this.dataSaver,
+    );
+  }
+}
+
+const KEY = {
+  name: 'name',
+  phone: 'phone',
+  car: 'car',
+  activeRide: 'activeRide',
+  lastRideAt: 'lastRideAt',
+  driverOnline: 'driverOnline',
+  largeFont: 'largeFont',
+  vibrate: 'vibrate',
+  dataSaver: 'dataSaver',
+} as const;
+
+function readFlag(prefs: PreferenceStore, key: string, fallback: boolean): boolean {
+  const value = prefs.get(key);
+  return value === null ? fallback : value === 'true';
+}
+
+/** What this device knows before any network answer: profile, active ride, settings. */
+export class LocalStore {
+  /** The current display settings, for the frame and the vibration service. */
+  static readonly settings: Observable<AppSettings> = observable(new AppSettings());
+
+  private constructor(private readonly prefs: PreferenceStore) {}
+
+  static async open(prefs?: PreferenceStore): Promise<LocalStore> {
+    const store = new LocalStore(prefs ?? (await openPreferences()));
+    LocalStore.settings.set(
+      new AppSettings(
+        readFlag(store.prefs, KEY.largeFont, false),
+        readFlag(store.prefs, KEY.vibrate, true),
+        readFlag(store.prefs, KEY.dataSaver, true),
+      ),
+    );
+    return store;
+  }
+
+  get name(): string {
+    return this.prefs.get(KEY.name) ?? '';
+  }
+
+  get phone(): string {
+    return this.prefs.get(KEY.phone) ?? '';
+  }
+
+  get car(): string {
+    return this.prefs.get(KEY.car) ?? '';
+  }
+
+  get hasProfile(): boolean {
+    return this.name !== '' && this.phone !== '';
+  }
+
+  /** An empty id stored under the key still counts as an active ride. */
+  get activeRideId(): string | undefined {
+    return this.prefs.get(KEY.activeRide) ?? undefined;
+  }
+
+  get lastRideAt(): Date | undefined {
+    const stored = this.prefs.get(KEY.lastRideAt);
+    if (stored === null) return undefined;
+    const millis = Number(stored);
+    return Number.isSafeInteger(millis) ? new Date(millis) : undefined;
+  }
+
+  async saveProfile(name: string, phone: string, car = ''): Promise<void> {
+    await this.prefs.set(KEY.name, name);
+    await this.prefs.set(KEY.phone, phone);
+    await this.prefs.set(KEY.car, car);
+  }
+
+  async setActiveRide(id: string | undefined): Promise<void> {
+    if (id === undefined) await this.prefs.remove(KEY.activeRide);
+    else await this.prefs.set(KEY.activeRide, id);
+  }
+
+  async markRideRequested(): Promise<void> {
+    await this.prefs.set(KEY.lastRideAt, String(Math.floor(Date.now())));
+  }
+
+  /** Forgets the rider and any ride; the display settings stay. */
+  async clearProfile(): Promise<void> {
+    for (const key of [
+      KEY.name,
+      KEY.phone,
+      KEY.car,
+      KEY.activeRide,
+      KEY.lastRideAt,
+      KEY.driverOnline,
+    ]) {
+      await this.prefs.remove(key);
+    }
+  }
+
+  async saveSettings(settings: AppSettings): Promise<void> {
+    LocalStore.settings.set(settings);
+    await this.prefs.set(KEY.largeFont, String(settings.largeFont));
+    await this.prefs.set(KEY.vibrate, String(settings.vibrate));
+    await this.prefs.set(KEY.dataSaver, String(settings.dataSaver));
+  }
+}

@@ -1,0 +1,165 @@
+import type { ReactElement } from 'react';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+/** An icon is drawn on a 24-unit grid with round strokes in the current colour. */
+function stroked(paths: ReactElement): (props: IconProps) => ReactElement {
+  return function Icon({ size = 24, color = 'currentColor' }: IconProps) {
+    return (
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+        focusable="false"
+      >
+        {paths}
+      </svg>
+    );
+  };
+}
+
+export type Icon = (props: IconProps) => ReactElement;
+
+export const TaxiIcon: Icon = stroked(
+  <>
+    <path d="M9 3h6l1 3" />
+    <path d="M4 16v-4l2.2-5.2A1.5 1.5 0 0 1 7.6 6h8.8a1.5 1.5 0 0 1 1.4.8L20 12v4" />
+    <path d="M3 16h18v3H3z" />
+    <path d="M6.5 19v1.5M17.5 19v1.5M4 12h16" />
+    <circle cx="7.5" cy="14" r="0.6" />
+    <circle cx="16.5" cy="14" r="0.6" />
+  </>,
+);
+
+export const HistoryIcon: Icon = stroked(
+  <>
+    <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" />
+    <path d="M3 4v4h4" />
+    <path d="M12 7.5V12l3 2" />
+  </>,
+);
+
+export const PersonIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4.5 20.5c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" />
+  </>,
+);
+
+/** Points to the right: back, in a right-to-left page. */
+export const BackIcon: Icon = stroked(
+  <>
+    <path d="M4 12h16" />
+    <path d="M14 6l6 6-6 6" />
+  </>,
+);
+
+export const ChevronIcon: Icon = stroked(<path d="M15 6l-6 6 6 6" />);
+
+export const WifiOffIcon: Icon = stroked(
+  <>
+    <path d="M3 3l18 18" />
+    <path d="M8.5 16.5a5 5 0 0 1 7 0" />
+    <path d="M5 12.8a10 10 0 0 1 4.5-2.5M14.5 10.3A10 10 0 0 1 19 12.8" />
+    <path d="M2 9.2a15 15 0 0 1 4.3-2.6M11 5.1a15 15 0 0 1 11 4.1" />
+    <circle cx="12" cy="20" r="0.8" />
+  </>,
+);
+
+export const PhoneIcon: Icon = stroked(
+  <path d="M5 3.5h3.5l1.5 4.5-2.2 1.5a12 12 0 0 0 6.7 6.7L16 14l4.5 1.5V19a1.5 1.5 0 0 1-1.5 1.5A16.5 16.5 0 0 1 3.5 5 1.5 1.5 0 0 1 5 3.5z" />,
+);
+
+export const SmsIcon: Icon = stroked(
+  <>
+    <path d="M4 4.5h16a1 1 0 0 1 1 1V16a1 1 0 0 1-1 1H9l-5 3.5V5.5a1 1 0 0 1 1-1z" />
+    <path d="M8 9.5h8M8 13h5" />
+  </>,
+);
+
+export const DownloadIcon: Icon = stroked(
+  <>
+    <path d="M12 3.5v11" />
+    <path d="M7 10l5 5 5-5" />
+    <path d="M4 20h16" />
+  </>,
+);
+
+export const SystemUpdateIcon: Icon = stroked(
+  <>
+    <rect x="6" y="2.5" width="12" height="19" rx="2" />
+    <path d="M12 7v7M9 11l3 3 3-3" />
+    <path d="M10.5 18.5h3" />
+  </>,
+);
+
+export const LogoutIcon: Icon = stroked(
+  <>
+    <path d="M10 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h4" />
+    <path d="M15 8l4 4-4 4M19 12H9" />
+  </>,
+);
+
+export const CheckIcon: Icon = stroked(<path d="M5 12.5l4.5 4.5L19 7.5" />);
+
+export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
+
+export const InfoIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 11v5.5M12 7.5v.5" />
+  </>,
+);
+
+export const SettingsIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="3" />
+    <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+  </>,
+);
+
+export const SupportIcon: Icon = stroked(
+  <>
+    <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
+    <rect x="3" y="13.5" width="4" height="6" rx="1.5" />
+    <rect x="17" y="13.5" width="4" height="6" rx="1.5" />
+    <path d="M19 19.5c0 1.5-2 2-5 2" />
+  </>,
+);
+
+export const MapIcon: Icon = stroked(
+  <>
+    <path d="M9 4L3.5 6v14L9 18l6 2 5.5-2V4L15 6 9 4z" />
+    <path d="M9 4v14M15 6v14" />
+  </>,
+);
+
+export const PinIcon: Icon = stroked(
+  <>
+    <path d="M12 21s-6.5-5.7-6.5-11a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11-6.5 11z" />
+    <circle cx="12" cy="10" r="2.3" />
+  </>,
+);
+
+export const EditIcon: Icon = stroked(
+  <>
+    <path d="M4 20h4L19 9l-4-4L4 16v4z" />
+    <path d="M13.5 6.5l4 4" />
+  </>,
+);
+
+export const ShieldIcon: Icon = stroked(
+  <>
+    <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6L12 3z" />
+    <path d="M8.5 12l2.5 2.5 4.5-5" />
+  </>,
+);

@@ -1,0 +1,14 @@
+export { BigButton, type BigButtonStyle } from './BigButton';
+export { PageHeader } from './PageHeader';
+export { StatusHero } from './StatusHero';
+export { SheetPanel, MapWithPanel, AppCard } from './panels';
+export { StepBar } from './StepBar';
+export { PersonCard, InitialAvatar, initialOf } from './people';
+export { RouteBox, PlaceRow, PlaceDot } from './places';
+export { InfoBox, InfoRow } from './info';
+export { LabeledField } from './LabeledField';
+export { useForm, FormScope, type Validator, type FormHandle } from './form';
+export { ActionButton } from './buttons';
+export { OfflineBanner, SyncBanner } from './banners';
+export { AppNavBar, type NavItem } from './AppNavBar';
+export { FlagStripe, AppLogo } from './brand';
