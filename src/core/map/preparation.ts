@@ -1,0 +1,50 @@
+import {
+  openStoredArchive,
+  readPackagedArchive,
+  storedArchiveLength,
+  writeStoredArchive,
+} from '@core/platform/mapArchive';
+import type { PMTiles } from 'pmtiles';
+
+/** The opened offline archive every map of the process draws from. */
+export interface MapSource {
+  readonly archive: PMTiles;
+  /** The archive's deepest zoom level; deeper cameras draw its tiles enlarged. */
+  readonly maxZoom: number;
+}
+
+/**
+ * Copies the packaged archive into app storage unless a copy of the same length is there
+ * already (the contents are not compared), then opens the stored copy.
+ */
+async function loadProvider(): Promise<MapSource> {
+  const packaged = await readPackagedArchive();
+  if ((await storedArchiveLength()) !== packaged.byteLength) await writeStoredArchive(packaged);
+  const file = await openStoredArchive();
+  const { FileSource, PMTiles } = await import('pmtiles');
+  const archive = new PMTiles(new FileSource(file));
+  // reading the header proves the copy is an archive that can be drawn
+  const header = await archive.getHeader();
+  return { archive, maxZoom: header.maxZoom };
+}
+
+let shared: Promise<MapSource> | undefined;
+
+/**
+ * The one preparation of the process: started on first demand and kept, failure included, so
+ * that every map and every check waits on the same copy and a failure is not retried.
+ */
+export function mapSource(): Promise<MapSource> {
+  shared ??= loadProvider();
+  return shared;
+}
+
+/** Whether the offline map could be prepared; never fails. */
+export async function offlineMapReady(): Promise<boolean> {
+  try {
+    await mapSource();
+    return true;
+  } catch {
+    return false;
+  }
+}
