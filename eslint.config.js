@@ -75,10 +75,13 @@ export default tseslint.config(
         '@capacitor-firebase',
       ],
       [
+        // A negation cannot re-include a path under a matched folder, so the
+        // bare package name is matched on its own.
         {
-          group: ['firebase', 'firebase/*', '@firebase/*', '!firebase/firestore'],
+          group: ['firebase/*', '!firebase/firestore', '@firebase/*'],
           message: 'The domain uses only Firestore value types.',
         },
+        { regex: '^firebase$', message: 'The domain uses only Firestore value types.' },
       ],
     ),
   },

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Timestamp } from 'firebase/firestore';
+import { TariffDataError, TariffStore, tariffDefaults, type TariffValues } from './tariff';
+
+const applied = (data: Record<string, unknown>): TariffValues => {
+  const store = new TariffStore();
+  store._apply(data);
+  return store.getSnapshot();
+};
+
+describe('Tariff._apply', () => {
+  it('starts from the built-in values', () => {
+    expect(new TariffStore().getSnapshot()).toEqual({
+      baseFare: 10,
+      perKm: 4,
+      minFare: 15,
+      roadFactor: 1.3,
+      waitPerMin: 0,
+      waitFreeMin: 3,
+      supportPhone: '',
+      pendingRideMaxAge: 1800,
+      driverLocationMinInterval: 60,
+      driverLocationDistanceFilter: 150,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<TariffValues>]>([
+    ['rounds halves away from zero', { perKm: 4.5, baseFare: 12.5 }, { perKm: 5, baseFare: 13 }],
+    ['clamps whole numbers', { minFare: 250, baseFare: -3 }, { minFare: 100, baseFare: 0 }],
+    ['clamps whole numbers', { perKm: 51, waitFreeMin: 31 }, { perKm: 50, waitFreeMin: 30 }],
+    [
+      'takes the driver timings',
+      { gpsSeconds: 5, gpsMeters: 2000 },
+      {
+        driverLocationMinInterval: 15,
+        driverLocationDistanceFilter: 1000,
+      },
+    ],
+    [
+      'takes the driver timings',
+      { gpsSeconds: 90.4, gpsMeters: 49 },
+      {
+        driverLocationMinInterval: 90,
+        driverLocationDistanceFilter: 50,
+      },
+    ],
+    ['takes the maximum age in minutes', { pendingMinutes: 10 }, { pendingRideMaxAge: 600 }],
+    ['takes the maximum age in minutes', { pendingMinutes: 4.5 }, { pendingRideMaxAge: 300 }],
+    ['takes the maximum age in minutes', { pendingMinutes: 500 }, { pendingRideMaxAge: 7200 }],
+    ['clamps reals', { roadFactor: 0.8, waitPerMin: 9 }, { roadFactor: 1, waitPerMin: 5 }],
+    ['clamps reals', { roadFactor: 3, waitPerMin: -1 }, { roadFactor: 2, waitPerMin: 0 }],
+    [
+      'keeps reals as they are',
+      { roadFactor: 1.55, waitPerMin: 0.5 },
+      {
+        roadFactor: 1.55,
+        waitPerMin: 0.5,
+      },
+    ],
+    [
+      'trims the support phone',
+      { supportPhone: ' \t+970599000000 \n' },
+      {
+        supportPhone: '+970599000000',
+      },
+    ],
+    [
+      'ignores values of the wrong kind',
+      {
+        perKm: '7',
+        baseFare: true,
+        minFare: null,
+        roadFactor: '1.5',
+        pendingMinutes: { minutes: 10 },
+        waitPerMin: [1],
+        gpsSeconds: Timestamp.fromMillis(0),
+        supportPhone: 970599000000,
+      },
+      tariffDefaults,
+    ],
+    [
+      'ignores reals that are not finite',
+      { roadFactor: Number.NaN, waitPerMin: Infinity },
+      {
+        roadFactor: 1.3,
+        waitPerMin: 0,
+      },
+    ],
+  ])('%s: %o', (_, data, expected) => {
+    expect(applied(data)).toEqual({ ...tariffDefaults, ...expected });
+  });
+
+  it('keeps the values of keys that a later document leaves out', () => {
+    const store = new TariffStore();
+    store._apply({ baseFare: 20, supportPhone: '+970' });
+    store._apply({ perKm: 6 });
+    store._apply(undefined);
+    expect(store.getSnapshot()).toMatchObject({ baseFare: 20, perKm: 6, supportPhone: '+970' });
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity])(
+    'stops at a whole-number key holding %s, keeping the keys applied before it',
+    (bad) => {
+      const store = new TariffStore();
+      // Listed out of order: the keys are applied in their fixed order, not the document's.
+      const data = { supportPhone: '+970', waitFreeMin: 5, minFare: bad, baseFare: 20, perKm: 6 };
+      expect(() => store._apply(data)).toThrow(TariffDataError);
+      expect(store.getSnapshot()).toEqual({ ...tariffDefaults, baseFare: 20, perKm: 6 });
+    },
+  );
+
+  it('tells its subscribers of each change, and only of changes', () => {
+    const store = new TariffStore();
+    const listener = vi.fn();
+    const unsubscribe = store.subscribe(listener);
+    const before = store.getSnapshot();
+
+    store._apply({ baseFare: 12 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.getSnapshot()).not.toBe(before);
+    expect(before.baseFare).toBe(10);
+
+    const same = store.getSnapshot();
+    store._apply({ baseFare: 12, perKm: 'x' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.getSnapshot()).toBe(same);
+
+    expect(() => store._apply({ perKm: 7, minFare: Number.NaN })).toThrow(TariffDataError);
+    expect(listener).toHaveBeenCalledTimes(2);
+
+    unsubscribe();
+    store._apply({ baseFare: 13 });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});

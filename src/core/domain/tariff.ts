@@ -1,0 +1,139 @@
+import { roundHalfAway, type Seconds } from './units';
+
+/** Prices and timings of the service, as last applied from the configuration. */
+export interface TariffValues {
+  /** Opening price of every fare, whole shekels. */
+  readonly baseFare: number;
+  /** Whole shekels per kilometre. */
+  readonly perKm: number;
+  /** Lowest fare of a trip, whole shekels. */
+  readonly minFare: number;
+  /** Road distance over straight-line distance, for estimates. */
+  readonly roadFactor: number;
+  /** Shekels per minute of waiting; 0 or less means waiting is free. */
+  readonly waitPerMin: number;
+  /** Free waiting minutes (only the driver's side uses it). */
+  readonly waitFreeMin: number;
+  /** The support line, or "" when there is none. */
+  readonly supportPhone: string;
+  /** Age after which a ride still waiting for a driver counts as expired. */
+  readonly pendingRideMaxAge: Seconds;
+  /** Driver's app only. */
+  readonly driverLocationMinInterval: Seconds;
+  /** Driver's app only, whole metres. */
+  readonly driverLocationDistanceFilter: number;
+}
+
+export const tariffDefaults: TariffValues = Object.freeze({
+  baseFare: 10,
+  perKm: 4,
+  minFare: 15,
+  roadFactor: 1.3,
+  // Waiting is charged only when the configuration names a price.
+  waitPerMin: 0,
+  waitFreeMin: 3,
+  supportPhone: '',
+  pendingRideMaxAge: 1800,
+  driverLocationMinInterval: 60,
+  driverLocationDistanceFilter: 150,
+});
+
+/** The configuration held a value that cannot become a whole number. */
+export class TariffDataError extends Error {
+  constructor(
+    readonly key: string,
+    readonly value: number,
+  ) {
+    super(`config key ${key} holds ${value}, which is not a finite number`);
+    this.name = 'TariffDataError';
+  }
+}
+
+type ConfigData = Readonly<Record<string, unknown>>;
+
+const clamp = (value: number, low: number, high: number): number =>
+  Math.min(Math.max(value, low), high);
+
+/** A whole number from the configuration, or the current value when the key holds no number. */
+function _int(data: ConfigData, key: string, current: number, low: number, high: number): number {
+  const value = data[key];
+  if (typeof value !== 'number') return current;
+  if (!Number.isFinite(value)) throw new TariffDataError(key, value);
+  return clamp(roundHalfAway(value), low, high);
+}
+
+/** A real from the configuration; a non-finite one is ignored like a value of the wrong kind. */
+function _real(data: ConfigData, key: string, current: number, low: number, high: number): number {
+  const value = data[key];
+  return typeof value === 'number' && Number.isFinite(value) ? clamp(value, low, high) : current;
+}
+
+type Listener = () => void;
+
+/**
+ * The process-wide tariff: an observable value for `useSyncExternalStore`
+ * (`subscribe`, `getSnapshot`); every applied change makes a new snapshot.
+ */
+export class TariffStore {
+  private values: TariffValues = tariffDefaults;
+  private readonly listeners = new Set<Listener>();
+
+  readonly getSnapshot = (): TariffValues => this.values;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * Applies the data of the configuration document key by key, in a fixed
+   * order. A missing key or one of the wrong kind keeps its value, numbers
+   * are clamped to their ranges. A non-finite number under a whole-number
+   * key stops the application with a `TariffDataError`; the keys before it
+   * keep their new values.
+   */
+  _apply(data: ConfigData | undefined): void {
+    if (data === undefined) return;
+    const next: { -readonly [K in keyof TariffValues]: TariffValues[K] } = { ...this.values };
+    try {
+      next.baseFare = _int(data, 'baseFare', next.baseFare, 0, 100);
+      next.perKm = _int(data, 'perKm', next.perKm, 0, 50);
+      next.minFare = _int(data, 'minFare', next.minFare, 0, 100);
+      next.roadFactor = _real(data, 'roadFactor', next.roadFactor, 1, 2);
+      next.driverLocationDistanceFilter = _int(
+        data,
+        'gpsMeters',
+        next.driverLocationDistanceFilter,
+        50,
+        1000,
+      );
+      next.driverLocationMinInterval = _int(
+        data,
+        'gpsSeconds',
+        Math.floor(next.driverLocationMinInterval),
+        15,
+        300,
+      );
+      next.pendingRideMaxAge =
+        60 * _int(data, 'pendingMinutes', Math.floor(next.pendingRideMaxAge / 60), 5, 120);
+      next.waitPerMin = _real(data, 'waitPerMin', next.waitPerMin, 0, 5);
+      next.waitFreeMin = _int(data, 'waitFreeMin', next.waitFreeMin, 0, 30);
+      if (typeof data.supportPhone === 'string') next.supportPhone = data.supportPhone.trim();
+    } finally {
+      this.publish(next);
+    }
+  }
+
+  private publish(next: TariffValues): void {
+    const current = this.values;
+    const keys = Object.keys(next) as (keyof TariffValues)[];
+    if (keys.every((key) => Object.is(next[key], current[key]))) return;
+    this.values = Object.freeze(next);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The tariff of this process, read by the fare functions and the screens. */
+export const Tariff = new TariffStore();
