@@ -1,20 +1,37 @@
 import { createServer } from 'vite';
+import { startBackend } from '../../devserver/harness.ts';
 
 /**
- * Serves the app for the browser tests. The address reaches the test workers
- * through the environment, which they inherit from this process.
+ * Starts the local back end and serves the app connected to it. The addresses
+ * reach the test workers through the environment, which they inherit from
+ * this process; Vite reads the VITE_* settings from it when it starts.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
+  const backend = await startBackend();
+  const { firestore, auth } = backend;
+  if (!auth) throw new Error('the back end started without its auth emulator');
+  process.env.VITE_FIRESTORE_EMULATOR_HOST = `${firestore.host}:${firestore.port}`;
+  process.env.VITE_AUTH_EMULATOR_HOST = `${auth.host}:${auth.port}`;
+  process.env.ORVANTA_BACKEND = JSON.stringify({
+    projectId: backend.projectId,
+    firestore: `${firestore.host}:${firestore.port}`,
+    auth: `${auth.host}:${auth.port}`,
   });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the app server did not report its address');
-  process.env.ORVANTA_APP_URL = url;
-  return async () => {
-    await server.close();
-  };
+  try {
+    const server = await createServer({
+      configFile: 'vite.config.ts',
+      server: { port: 0, strictPort: false, host: '127.0.0.1' },
+      logLevel: 'warn',
+    });
+    await server.listen();
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the app server did not report its address');
+    process.env.ORVANTA_APP_URL = url;
+    return async () => {
+      await Promise.all([server.close(), backend.stop()]);
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
 }

@@ -1,0 +1,120 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, LOOPBACK, type HostPort } from './ports.ts';
+
+export interface AuthEmulatorOptions {
+  projectId: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Receives the emulator's output (it prints each SMS code it sends). */
+  onOutput?: (text: string) => void;
+  /** How long start-up may take before it counts as failed. */
+  timeoutMs?: number;
+}
+
+export interface AuthEmulator extends HostPort {
+  stop(): Promise<void>;
+}
+
+const cliPath = (): string =>
+  createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    await response.body?.cancel();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Stops the emulator's whole process group: first politely, then for sure. */
+async function stopGroup(child: ChildProcess): Promise<void> {
+  const pid = child.pid;
+  if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  signalGroup('SIGINT');
+  const done = exited(child);
+  const timer = setTimeout(() => signalGroup('SIGKILL'), 5_000);
+  await done;
+  clearTimeout(timer);
+  signalGroup('SIGKILL');
+}
+
+/**
+ * Starts the firebase-tools auth emulator on loopback with a generated
+ * configuration, in a scratch directory that takes its debug log and hub
+ * locator file, so nothing is left in the project and runs never collide.
+ */
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  const port = options.port || (await freePort());
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
+  const config = join(dir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: LOOPBACK, port },
+        hub: { host: LOOPBACK },
+        logging: { host: LOOPBACK },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    options.projectId,
+    '--config',
+    config,
+  ];
+  const child = spawn(process.execPath, [cliPath(), ...args], {
+    cwd: dir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1' },
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    const text = chunk.toString('utf8');
+    output += text;
+    options.onOutput?.(text);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+
+  const stop = async () => {
+    await stopGroup(child);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + (options.timeoutMs ?? 30_000);
+  const url = `http://${LOOPBACK}:${port}/emulator/v1/projects/${options.projectId}/config`;
+  while (!(await answers(url))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`the auth emulator did not start:\n${output.slice(-2000)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return { host: LOOPBACK, port, stop };
+}
