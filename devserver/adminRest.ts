@@ -37,12 +37,25 @@ export interface Write {
 }
 
 export class AdminRestError extends Error {
+  /** The canonical error name of the answer, such as FAILED_PRECONDITION, when it has one. */
+  readonly code: string;
+
   constructor(
     readonly status: number,
     readonly body: string,
   ) {
     super(`the database answered ${status}: ${body.slice(0, 300)}`);
     this.name = 'AdminRestError';
+    this.code = errorCode(body);
+  }
+}
+
+function errorCode(body: string): string {
+  try {
+    const parsed = JSON.parse(body) as { error?: { status?: unknown } };
+    return typeof parsed.error?.status === 'string' ? parsed.error.status : '';
+  } catch {
+    return '';
   }
 }
 
