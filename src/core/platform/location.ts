@@ -1,0 +1,207 @@
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { showLocationHelp } from './locationHelp';
+import { isNative } from './native';
+
+/** A position of the phone: latitude and longitude in degrees. */
+export interface DevicePosition {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** The app's location permission; only the two granted states let it read the position. */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** What the rules below need of a platform's location service. */
+export interface LocationService {
+  serviceEnabled(): Promise<boolean>;
+  permission(): Promise<LocationPermission>;
+  /** Shows the system's permission dialog and yields the permission it left. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fresh high-accuracy fix; fails when none comes within `timeoutMs`. */
+  freshPosition(timeoutMs: number): Promise<DevicePosition>;
+  /** The last position the phone knows, or undefined. */
+  lastKnownPosition(): Promise<DevicePosition | undefined>;
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+}
+
+const FRESH_FIX_TIMEOUT_MS = 25_000;
+
+const positionOf = (coords: { latitude: number; longitude: number }): DevicePosition => ({
+  lat: coords.latitude,
+  lng: coords.longitude,
+});
+
+// GeolocationPositionError.PERMISSION_DENIED
+const PERMISSION_DENIED = 1;
+
+const isRefusal = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  'code' in error &&
+  error.code === PERMISSION_DENIED;
+
+function browserPosition(options: PositionOptions): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(resolve, reject, options);
+  });
+}
+
+async function browserPermission(): Promise<LocationPermission> {
+  let state: PermissionState;
+  try {
+    state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    // without the Permissions API the browser still asks when the position is read
+    return 'denied';
+  }
+  // a browser grants no "always": a granted site reads the position while it is open
+  if (state === 'granted') return 'whileInUse';
+  // once refused, the browser does not ask again: only its site settings can undo it
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+/** The browser: Geolocation and Permissions APIs; no settings page can be opened from a page. */
+export const browserLocation: LocationService = {
+  serviceEnabled: () => Promise.resolve('geolocation' in navigator),
+  permission: browserPermission,
+  async requestPermission() {
+    try {
+      // reading a position is how a page asks; a cached answer is enough to learn the choice
+      await browserPosition({ maximumAge: Infinity, timeout: 0 });
+      return 'whileInUse';
+    } catch (error) {
+      // any other failure (no cached fix yet) came after the rider's yes
+      return isRefusal(error) ? browserPermission() : 'whileInUse';
+    }
+  },
+  async freshPosition(timeoutMs) {
+    const fix = await browserPosition({
+      enableHighAccuracy: true,
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
+    return positionOf(fix.coords);
+  },
+  async lastKnownPosition() {
+    try {
+      // a zero time limit with any age yields the cached position at once, or fails
+      return positionOf((await browserPosition({ maximumAge: Infinity, timeout: 0 })).coords);
+    } catch {
+      return undefined;
+    }
+  },
+  openAppSettings: () => showLocationHelp('browserPermission'),
+  openLocationSettings: () => showLocationHelp('browserPermission'),
+};
+
+function nativePermission(status: PermissionStatus): LocationPermission {
+  switch (status.location) {
+    case 'granted':
+      return 'whileInUse';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'denied':
+      // the plugin reports "denied" only once the system no longer shows its dialog
+      return 'deniedForever';
+  }
+}
+
+/**
+ * The Android app: the Geolocation plugin, which fails its permission calls while location is
+ * switched off in the phone. No plugin to open the system settings is installed yet, so the
+ * settings steps explain the way there instead.
+ */
+export const nativeLocation: LocationService = {
+  async serviceEnabled() {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async permission() {
+    try {
+      return nativePermission(await Geolocation.checkPermissions());
+    } catch {
+      return 'unableToDetermine';
+    }
+  },
+  async requestPermission() {
+    try {
+      return nativePermission(await Geolocation.requestPermissions({ permissions: ['location'] }));
+    } catch {
+      return 'unableToDetermine';
+    }
+  },
+  async freshPosition(timeoutMs) {
+    const fix = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
+    return positionOf(fix.coords);
+  },
+  async lastKnownPosition() {
+    try {
+      // any age is accepted, so the phone's last fix answers; the plugin wants a positive limit
+      const fix = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        maximumAge: Number.MAX_SAFE_INTEGER,
+        timeout: 1000,
+      });
+      return positionOf(fix.coords);
+    } catch {
+      return undefined;
+    }
+  },
+  openAppSettings: () => showLocationHelp('appPermission'),
+  openLocationSettings: () => showLocationHelp('locationOff'),
+};
+
+const platformLocation: LocationService = isNative ? nativeLocation : browserLocation;
+
+const granted = (permission: LocationPermission) =>
+  permission === 'whileInUse' || permission === 'always';
+
+/**
+ * Whether the app may read the position now. With location switched off nothing is asked; a
+ * refusal that is not for ever is asked about once through the system dialog.
+ */
+export async function ensureLocationPermission(
+  service: LocationService = platformLocation,
+): Promise<boolean> {
+  if (!(await service.serviceEnabled())) return false;
+  let permission = await service.permission();
+  if (permission === 'denied') permission = await service.requestPermission();
+  return granted(permission);
+}
+
+/**
+ * The phone's position once: a fresh high-accuracy fix within 25 seconds, else the last known
+ * position, else undefined (also when location is off or refused).
+ */
+export async function currentLocation(
+  service: LocationService = platformLocation,
+): Promise<DevicePosition | undefined> {
+  if (!(await ensureLocationPermission(service))) return undefined;
+  try {
+    return await service.freshPosition(FRESH_FIX_TIMEOUT_MS);
+  } catch {
+    return service.lastKnownPosition();
+  }
+}
+
+/**
+ * Leads the rider to where location can be allowed: the app's own settings when location is on
+ * (the permission is the obstacle), else the phone's location settings.
+ */
+export async function openLocationSettings(
+  service: LocationService = platformLocation,
+): Promise<void> {
+  if (await service.serviceEnabled()) await service.openAppSettings();
+  else await service.openLocationSettings();
+}
