@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeoPoint, serverTimestamp, Timestamp } from 'firebase/firestore';
+import { latLng } from './position';
+import { geo, Ride, RideDataError } from './ride';
+import { Tariff } from './tariff';
+
+const NOW = new Date('2026-03-07T10:00:00.000Z');
+
+describe('Ride.fromData', () => {
+  it('reads an empty or absent document as a cancelled ride with the defaults', () => {
+    const empty = Ride.fromData('r1', {});
+    expect(Ride.fromDoc({ id: 'r1', data: () => undefined })).toEqual(empty);
+    expect(empty).toEqual({
+      id: 'r1',
+      status: 'cancelled',
+      riderId: '',
+      riderName: '',
+      pickup: { lat: 0, lng: 0 },
+      pickupNote: '',
+      pickupDetail: '',
+      dest: undefined,
+      destNote: '',
+      fare: undefined,
+      cancelledBy: undefined,
+      driverId: undefined,
+      driverName: undefined,
+      driverPhone: undefined,
+      driverCar: undefined,
+      driverLoc: undefined,
+      createdAt: undefined,
+      meterM: undefined,
+      distanceM: undefined,
+      durationS: undefined,
+      route: undefined,
+      rating: undefined,
+      ratingNote: undefined,
+      waitS: undefined,
+      waitFare: undefined,
+      promo: undefined,
+      promoStatus: undefined,
+      promoType: undefined,
+      promoValue: undefined,
+      promoMax: undefined,
+      discount: undefined,
+    });
+  });
+
+  it('takes every key of a full document', () => {
+    const created = Timestamp.fromMillis(NOW.getTime());
+    const ride = Ride.fromDoc({
+      id: 'r2',
+      data: () => ({
+        status: 'done',
+        riderId: 'u1',
+        riderName: 'سلمى',
+        pickup: new GeoPoint(31.5017, 34.4668),
+        pickupNote: 'الجامعة',
+        pickupDetail: 'البوابة الشرقية',
+        dest: new GeoPoint(31.5203, 34.4423),
+        destNote: 'الميناء',
+        fare: 20,
+        cancelledBy: 'driver',
+        driverId: 'd1',
+        driverName: 'أحمد',
+        driverPhone: '+970599000001',
+        driverCar: 'سكودا بيضاء',
+        driverLoc: new GeoPoint(31.51, 34.45),
+        createdAt: created,
+        meterM: 3120.7,
+        distanceM: 3300,
+        durationS: 754,
+        route: '_p~iF~ps|U',
+        rating: 5,
+        ratingNote: 'ممتاز',
+        waitS: 90,
+        waitFare: 2,
+        promo: 'DRAV20',
+        promoStatus: 'ok',
+        promoType: 'pct',
+        promoValue: 20,
+        promoMax: 5,
+        discount: 4,
+        // keys the record does not hold are not looked at
+        expireAt: 'soon',
+        payment: 7,
+        arrivedAt: created,
+      }),
+    });
+    expect(ride).toEqual({
+      id: 'r2',
+      status: 'done',
+      riderId: 'u1',
+      riderName: 'سلمى',
+      pickup: { lat: 31.5017, lng: 34.4668 },
+      pickupNote: 'الجامعة',
+      pickupDetail: 'البوابة الشرقية',
+      dest: { lat: 31.5203, lng: 34.4423 },
+      destNote: 'الميناء',
+      fare: 20,
+      cancelledBy: 'driver',
+      driverId: 'd1',
+      driverName: 'أحمد',
+      driverPhone: '+970599000001',
+      driverCar: 'سكودا بيضاء',
+      driverLoc: { lat: 31.51, lng: 34.45 },
+      createdAt: NOW,
+      meterM: 3120,
+      distanceM: 3300,
+      durationS: 754,
+      route: '_p~iF~ps|U',
+      rating: 5,
+      ratingNote: 'ممتاز',
+      waitS: 90,
+      waitFare: 2,
+      promo: 'DRAV20',
+      promoStatus: 'ok',
+      promoType: 'pct',
+      promoValue: 20,
+      promoMax: 5,
+      discount: 4,
+    });
+    expect(Object.isFrozen(ride)).toBe(true);
+  });
+
+  it.each<[string, number, number]>([
+    ['fare', 12.9, 12],
+    ['fare', -12.9, -12],
+    ['meterM', 0.999, 0],
+    ['waitS', 3e9, 3e9],
+    ['discount', 0, 0],
+  ])('truncates %s %s to %s', (key, stored, expected) => {
+    expect(Ride.fromData('r', { [key]: stored })[key as 'fare']).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['dest', { latitude: 31.5, longitude: 34.4 }],
+    ['dest', '31.5,34.4'],
+    ['driverLoc', [31.5, 34.4]],
+    ['pickup', 31.5],
+  ])('reads %s stored as %j as no position', (key, stored) => {
+    const ride = Ride.fromData('r', { [key]: stored });
+    expect(ride.dest).toBeUndefined();
+    expect(ride.driverLoc).toBeUndefined();
+    expect(ride.pickup).toEqual({ lat: 0, lng: 0 });
+  });
+
+  it('reads stored nulls, such as a server time still pending, as missing', () => {
+    const ride = Ride.fromData('r', {
+      status: null,
+      createdAt: null,
+      driverName: null,
+      fare: null,
+      pickup: null,
+    });
+    expect(ride.status).toBe('cancelled');
+    expect(ride.createdAt).toBeUndefined();
+    expect(ride.driverName).toBeUndefined();
+    expect(ride.fare).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['fare', '12'],
+    ['rating', true],
+    ['meterM', Number.NaN],
+    ['waitS', Infinity],
+    ['discount', { value: 3 }],
+    ['driverName', 5],
+    ['riderId', new GeoPoint(1, 2)],
+    ['status', 1],
+    ['route', ['a']],
+    ['createdAt', '2026-03-07T10:00:00Z'],
+    ['createdAt', NOW],
+    ['createdAt', 1772877600000],
+  ])('fails on %s stored as %o', (key, stored) => {
+    const read = () => Ride.fromData('r', { status: 'pending', [key]: stored });
+    expect(read).toThrow(RideDataError);
+    expect(read).toThrow(expect.objectContaining({ key }) as Error);
+  });
+});
+
+describe('geo', () => {
+  // The second column is the exact binary value's rounding, which a
+  // multiply-and-round on doubles gets wrong for values near a half.
+  it.each<[number, number]>([
+    [31.52345678, 31.5235],
+    [34.46789, 34.4679],
+    [31.52345, 31.5235], // stored as 31.52345000000000041…
+    [34.46785, 34.4678], // stored as 34.46784999999999854…
+    [2.00005, 2], // stored as 2.00004999999999988…
+    [0.00015, 0.0001], // stored as 0.00014999999999999998…
+    [0.03125, 0.0313], // an exact half: away from zero
+    [-0.03125, -0.0313],
+    [-31.52345, -31.5235],
+  ])('rounds %s to %s', (degrees, expected) => {
+    const point = geo(latLng(degrees, -degrees));
+    expect([point.latitude, point.longitude]).toEqual([expected, -expected]);
+  });
+});
+
+describe('Ride.newRequest', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const base = {
+    pickup: latLng(31.52345678, 34.46789),
+    pickupNote: 'الجامعة',
+    riderId: 'u1',
+    riderName: 'سلمى',
+  };
+
+  it('writes every key in order, positions rounded', () => {
+    const data = Ride.newRequest({
+      ...base,
+      pickupDetail: 'البوابة الشرقية',
+      dest: latLng(31.52031, 34.44229),
+      destNote: 'الميناء',
+      fare: 20,
+      promo: 'DRAV20',
+    });
+    expect(Object.keys(data)).toEqual([
+      'status',
+      'riderId',
+      'riderName',
+      'pickup',
+      'pickupNote',
+      'pickupDetail',
+      'dest',
+      'destNote',
+      'fare',
+      'promo',
+      'createdAt',
+      'expireAt',
+    ]);
+    expect(data).toMatchObject({
+      status: 'pending',
+      riderId: 'u1',
+      riderName: 'سلمى',
+      pickupNote: 'الجامعة',
+      pickupDetail: 'البوابة الشرقية',
+      destNote: 'الميناء',
+      fare: 20,
+      promo: 'DRAV20',
+    });
+    expect(data.pickup.isEqual(new GeoPoint(31.5235, 34.4679))).toBe(true);
+    expect(data.dest?.isEqual(new GeoPoint(31.5203, 34.4423))).toBe(true);
+    expect(data.createdAt.isEqual(serverTimestamp())).toBe(true);
+    expect(data.expireAt.isEqual(Timestamp.fromMillis(NOW.getTime() + 604800_000))).toBe(true);
+  });
+
+  it('leaves out what was not given, but always writes the destination note', () => {
+    const data = Ride.newRequest({ ...base, pickupDetail: '', destNote: '' });
+    expect(Object.keys(data)).toEqual([
+      'status',
+      'riderId',
+      'riderName',
+      'pickup',
+      'pickupNote',
+      'destNote',
+      'createdAt',
+      'expireAt',
+    ]);
+    expect(data.destNote).toBe('');
+  });
+
+  it('keeps a fare of 0 and an empty pickup note', () => {
+    const data = Ride.newRequest({
+      ...base,
+      pickupNote: '',
+      pickupDetail: '',
+      destNote: 'x',
+      fare: 0,
+    });
+    expect(data).toMatchObject({ pickupNote: '', fare: 0 });
+  });
+
+  it('sets the expiry seven days after the device time', () => {
+    expect(Ride.expiryTime().toMillis()).toBe(NOW.getTime() + 7 * 24 * 3600 * 1000);
+  });
+});
+
+describe('the derived values of a ride', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    Tariff._apply({ pendingMinutes: 30 });
+  });
+
+  const createdSecondsAgo = (seconds: number) =>
+    Timestamp.fromMillis(NOW.getTime() - seconds * 1000);
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'pending for exactly the maximum age',
+      { status: 'pending', createdAt: createdSecondsAgo(1800) },
+      false,
+    ],
+    ['pending a second longer', { status: 'pending', createdAt: createdSecondsAgo(1801) }, true],
+    [
+      'pending a millisecond longer',
+      { status: 'pending', createdAt: createdSecondsAgo(1800.001) },
+      true,
+    ],
+    ['pending without a server time yet', { status: 'pending', createdAt: null }, false],
+    ['accepted long ago', { status: 'accepted', createdAt: createdSecondsAgo(864000) }, false],
+    ['cancelled long ago', { status: 'cancelled', createdAt: createdSecondsAgo(864000) }, false],
+  ])('isExpired: %s → %s', (_, data, expired) => {
+    expect(Ride.fromData('r', data).isExpired).toBe(expired);
+  });
+
+  it('takes the maximum age from the tariff', () => {
+    Tariff._apply({ pendingMinutes: 10 });
+    expect(
+      Ride.fromData('r', { status: 'pending', createdAt: createdSecondsAgo(600) }).isExpired,
+    ).toBe(false);
+    expect(
+      Ride.fromData('r', { status: 'pending', createdAt: createdSecondsAgo(601) }).isExpired,
+    ).toBe(true);
+  });
+
+  it('gives the duration, the route and who cancelled', () => {
+    const done = Ride.fromData('r', { durationS: 754.8, route: '_p~iF~ps|U_ulLnnqC' });
+    expect(done.duration).toBe(754);
+    expect(done.routePoints).toEqual([
+      { lat: 38.5, lng: -120.2 },
+      { lat: 40.7, lng: -120.95 },
+    ]);
+    const bare = Ride.fromData('r', {});
+    expect(bare.duration).toBeUndefined();
+    expect(bare.routePoints).toEqual([]);
+  });
+
+  it.each<[string | undefined, boolean, boolean]>([
+    ['driver', true, false],
+    ['admin', false, true],
+    ['Driver', false, false],
+    [undefined, false, false],
+  ])('cancelledBy %j: by driver %s, by admin %s', (cancelledBy, byDriver, byAdmin) => {
+    const ride = Ride.fromData('r', { status: 'cancelled', cancelledBy });
+    expect([ride.cancelledByDriver, ride.cancelledByAdmin]).toEqual([byDriver, byAdmin]);
+  });
+});

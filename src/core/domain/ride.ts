@@ -1,0 +1,273 @@
+import { GeoPoint, serverTimestamp, Timestamp, type FieldValue } from 'firebase/firestore';
+import { decodePolyline } from './polyline';
+import type { LatLng } from './position';
+import { PromoDeal } from './promo';
+import { RideStatus } from './rideStatus';
+import { Tariff } from './tariff';
+import type { Seconds } from './units';
+
+/** The data of a ride document, as the database client hands it over. */
+export type RideData = Readonly<Record<string, unknown>>;
+
+/** What `Ride.fromDoc` needs of a document snapshot. */
+export interface RideSnapshot {
+  readonly id: string;
+  data(): RideData | undefined;
+}
+
+/** A ride document holds a value of the wrong type; the document is unreadable. */
+export class RideDataError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+  ) {
+    super(`ride key ${key} holds a value of the wrong type`);
+    this.name = 'RideDataError';
+  }
+}
+
+const RIDE_LIFETIME_MS = 604_800_000;
+
+/** Reads the keys of one ride document by their kinds; a stored null counts as missing. */
+class _Reader {
+  constructor(private readonly data: RideData) {}
+
+  private value(key: string): unknown {
+    return this.data[key] ?? undefined;
+  }
+
+  text(key: string): string | undefined {
+    const value = this.value(key);
+    if (value === undefined || typeof value === 'string') return value;
+    throw new RideDataError(key, value);
+  }
+
+  /** Integers and reals, the latter truncated toward zero. */
+  integer(key: string): number | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+    throw new RideDataError(key, value);
+  }
+
+  /** Only a geo point is a position; anything else counts as none. */
+  position(key: string): LatLng | undefined {
+    const value = this.value(key);
+    return value instanceof GeoPoint ? { lat: value.latitude, lng: value.longitude } : undefined;
+  }
+
+  time(key: string): Date | undefined {
+    const value = this.value(key);
+    if (value === undefined) return undefined;
+    if (value instanceof Timestamp) return value.toDate();
+    throw new RideDataError(key, value);
+  }
+}
+
+/** The values of `Ride` that are computed from its fields. */
+type Derived =
+  | 'isExpired'
+  | 'duration'
+  | 'routePoints'
+  | 'cancelledByDriver'
+  | 'cancelledByAdmin'
+  | 'promoDeal'
+  | 'discountOn'
+  | 'payable';
+
+export type RideFields = Omit<Ride, Derived>;
+
+/** The arguments of a new ride request. */
+export interface RideRequest {
+  readonly pickup: LatLng;
+  readonly pickupNote: string;
+  readonly pickupDetail: string;
+  readonly dest?: LatLng | undefined;
+  readonly destNote: string;
+  readonly fare?: number | undefined;
+  readonly promo?: string | undefined;
+  readonly riderId: string;
+  readonly riderName: string;
+}
+
+/** The document of a new ride request, keys in the order they are written. */
+export interface RideRequestData {
+  readonly status: 'pending';
+  readonly riderId: string;
+  readonly riderName: string;
+  readonly pickup: GeoPoint;
+  readonly pickupNote: string;
+  readonly pickupDetail?: string;
+  readonly dest?: GeoPoint;
+  readonly destNote: string;
+  readonly fare?: number;
+  readonly promo?: string;
+  readonly createdAt: FieldValue;
+  readonly expireAt: Timestamp;
+}
+
+/** Four decimals, rounded half away from zero on the exact value of the double. */
+const fourDecimals = (degrees: number): number => Number(degrees.toFixed(4));
+
+/** The geo point that is stored for a position. */
+export function geo(position: LatLng): GeoPoint {
+  return new GeoPoint(fourDecimals(position.lat), fourDecimals(position.lng));
+}
+
+/** One ride document, read once; a new record is built for every snapshot. */
+export class Ride {
+  declare readonly id: string;
+  declare readonly status: RideStatus;
+  declare readonly riderId: string;
+  declare readonly riderName: string;
+  declare readonly pickup: LatLng;
+  declare readonly pickupNote: string;
+  declare readonly pickupDetail: string;
+  declare readonly dest: LatLng | undefined;
+  declare readonly destNote: string;
+  /** Whole shekels; none means the meter sets the fare. */
+  declare readonly fare: number | undefined;
+  /** "driver" or "admin"; none when the rider cancelled. */
+  declare readonly cancelledBy: string | undefined;
+  declare readonly driverId: string | undefined;
+  declare readonly driverName: string | undefined;
+  declare readonly driverPhone: string | undefined;
+  declare readonly driverCar: string | undefined;
+  declare readonly driverLoc: LatLng | undefined;
+  /** Server time of the request; none while the request is not yet confirmed. */
+  declare readonly createdAt: Date | undefined;
+  declare readonly meterM: number | undefined;
+  declare readonly distanceM: number | undefined;
+  declare readonly durationS: number | undefined;
+  /** The driven route as an encoded polyline. */
+  declare readonly route: string | undefined;
+  declare readonly rating: number | undefined;
+  declare readonly ratingNote: string | undefined;
+  declare readonly waitS: number | undefined;
+  declare readonly waitFare: number | undefined;
+  declare readonly promo: string | undefined;
+  declare readonly promoStatus: string | undefined;
+  declare readonly promoType: string | undefined;
+  declare readonly promoValue: number | undefined;
+  declare readonly promoMax: number | undefined;
+  declare readonly discount: number | undefined;
+
+  private constructor(fields: RideFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds the record of a ride document. Missing keys take their defaults
+   * (an empty document is a cancelled ride); a value of the wrong type under
+   * a text, number or time key throws `RideDataError`.
+   */
+  static fromData(id: string, data: RideData = {}): Ride {
+    const read = new _Reader(data);
+    return new Ride({
+      id,
+      status: RideStatus.parse(read.text('status')),
+      riderId: read.text('riderId') ?? '',
+      riderName: read.text('riderName') ?? '',
+      pickup: read.position('pickup') ?? { lat: 0, lng: 0 },
+      pickupNote: read.text('pickupNote') ?? '',
+      pickupDetail: read.text('pickupDetail') ?? '',
+      dest: read.position('dest'),
+      destNote: read.text('destNote') ?? '',
+      fare: read.integer('fare'),
+      cancelledBy: read.text('cancelledBy'),
+      driverId: read.text('driverId'),
+      driverName: read.text('driverName'),
+      driverPhone: read.text('driverPhone'),
+      driverCar: read.text('driverCar'),
+      driverLoc: read.position('driverLoc'),
+      createdAt: read.time('createdAt'),
+      meterM: read.integer('meterM'),
+      distanceM: read.integer('distanceM'),
+      durationS: read.integer('durationS'),
+      route: read.text('route'),
+      rating: read.integer('rating'),
+      ratingNote: read.text('ratingNote'),
+      waitS: read.integer('waitS'),
+      waitFare: read.integer('waitFare'),
+      promo: read.text('promo'),
+      promoStatus: read.text('promoStatus'),
+      promoType: read.text('promoType'),
+      promoValue: read.integer('promoValue'),
+      promoMax: read.integer('promoMax'),
+      discount: read.integer('discount'),
+    });
+  }
+
+  /**
+   * Builds the record of a document snapshot; an absent document reads as an
+   * empty one. The client's default snapshot data gives a server time that
+   * is still pending as null, which reads as no time.
+   */
+  static fromDoc(snapshot: RideSnapshot): Ride {
+    return Ride.fromData(snapshot.id, snapshot.data());
+  }
+
+  /** The document of a new request; the optional keys only when they have a value. */
+  static newRequest(request: RideRequest): RideRequestData {
+    return {
+      status: 'pending',
+      riderId: request.riderId,
+      riderName: request.riderName,
+      pickup: geo(request.pickup),
+      pickupNote: request.pickupNote,
+      ...(request.pickupDetail !== '' && { pickupDetail: request.pickupDetail }),
+      ...(request.dest !== undefined && { dest: geo(request.dest) }),
+      destNote: request.destNote,
+      ...(request.fare !== undefined && { fare: request.fare }),
+      ...(request.promo !== undefined && { promo: request.promo }),
+      createdAt: serverTimestamp(),
+      expireAt: Ride.expiryTime(),
+    };
+  }
+
+  /** Seven days from now by the device clock, after which the service may delete the ride. */
+  static expiryTime(): Timestamp {
+    return Timestamp.fromMillis(Date.now() + RIDE_LIFETIME_MS);
+  }
+
+  /** A request that has waited for a driver longer than the tariff allows. */
+  get isExpired(): boolean {
+    return (
+      this.status === 'pending' &&
+      this.createdAt !== undefined &&
+      Date.now() - this.createdAt.getTime() > Tariff.getSnapshot().pendingRideMaxAge * 1000
+    );
+  }
+
+  get duration(): Seconds | undefined {
+    return this.durationS;
+  }
+
+  get routePoints(): LatLng[] {
+    return decodePolyline(this.route);
+  }
+
+  get cancelledByDriver(): boolean {
+    return this.cancelledBy === 'driver';
+  }
+
+  get cancelledByAdmin(): boolean {
+    return this.cancelledBy === 'admin';
+  }
+
+  /** The deal the service side confirmed for this ride. */
+  get promoDeal(): PromoDeal | undefined {
+    if (this.promoStatus !== 'ok' || this.promoType === undefined) return undefined;
+    return new PromoDeal(this.promoType, this.promoValue ?? 0, this.promoMax ?? 0);
+  }
+
+  /** Whole shekels off a fare: the discount fixed for the ride, else the deal's. */
+  discountOn(fare: number): number {
+    return this.discount ?? this.promoDeal?.discountFor(fare) ?? 0;
+  }
+
+  payable(fare: number): number {
+    return fare - this.discountOn(fare);
+  }
+}
