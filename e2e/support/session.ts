@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import type { BackendFixture } from './backend.ts';
+
+interface SentCode {
+  code: string;
+  phoneNumber: string;
+  sessionInfo: string;
+}
+
+/** The SMS code the auth emulator sent for one verification. */
+export async function codeFor(backend: BackendFixture, verificationId: string): Promise<string> {
+  const url = `${backend.authUrl}/emulator/v1/projects/${backend.projectId}/verificationCodes`;
+  const { verificationCodes } = (await (await fetch(url)).json()) as {
+    verificationCodes: SentCode[];
+  };
+  const sent = verificationCodes.find((entry) => entry.sessionInfo === verificationId);
+  if (!sent) throw new Error(`no code was sent for ${verificationId}`);
+  return sent.code;
+}
+
+/** Signs this browser context in with a phone number; returns the uid. */
+export async function signInWithPhone(
+  page: Page,
+  backend: BackendFixture,
+  phone: string,
+): Promise<string> {
+  await page.goto('/e2e/support/session.html');
+  await page.waitForFunction(() => 'session' in window);
+  const verificationId = await page.evaluate((number) => window.session.sendCode(number), phone);
+  const code = await codeFor(backend, verificationId);
+  return page.evaluate((typed) => window.session.confirm(typed), code);
+}
+
+export interface StoredProfile {
+  name?: string;
+  phone?: string;
+  activeRide?: string;
+}
+
+/** Writes the device's stored profile and ride as the preference plugin keeps them on the web. */
+export async function storeProfile(page: Page, profile: StoredProfile): Promise<void> {
+  await page.goto('/e2e/support/session.html');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, profile);
+}
