@@ -42,7 +42,7 @@ export async function storeProfile(page: Page, profile: StoredProfile): Promise<
   await page.goto('/e2e/support/session.html');
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
+      localStorage.setItem(`CapacitorStorage.${key}`, String(value));
     }
   }, profile);
 }
