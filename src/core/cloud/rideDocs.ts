@@ -1,0 +1,28 @@
+import {
+  collection,
+  doc,
+  type CollectionReference,
+  type DocumentReference,
+} from 'firebase/firestore';
+import { segment } from './docIds';
+import { db } from './firebaseApp';
+
+let rides: CollectionReference | undefined;
+
+/** The collection of ride documents, made once per process. */
+export function ridesRef(): CollectionReference {
+  rides ??= collection(db(), 'rides');
+  return rides;
+}
+
+/** The private contact document of a ride, kept apart from the ride itself. */
+export const rideContactRef = (rideId: string): DocumentReference =>
+  doc(ridesRef(), segment(rideId), 'private', 'contact');
+
+/** The server time of the rider's last request. */
+export const riderLimitRef = (uid: string): DocumentReference =>
+  doc(db(), 'riderLimits', segment(uid));
+
+/** Present when the administration has blocked the rider. */
+export const blockedRiderRef = (uid: string): DocumentReference =>
+  doc(db(), 'blockedRiders', segment(uid));
