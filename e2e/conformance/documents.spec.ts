@@ -32,10 +32,10 @@ test.describe('single documents', () => {
       data: { createdAt: null, riderName: 'سارة' },
     });
     const confirmed = await lastShot(page, 'doc');
-    const createdAt = isShot(confirmed)
-      ? (confirmed.data as { createdAt: { $time: number } }).createdAt
+    const data = isShot(confirmed)
+      ? (confirmed.data as { createdAt: { $time: number } })
       : undefined;
-    expect(createdAt?.$time).toBeGreaterThan(Date.now() - 60_000);
+    expect(data?.createdAt.$time).toBeGreaterThan(Date.now() - 60_000);
     const stored = await Admin.of(serversOf(backend)).get(path);
     expect(stored.fields).toEqual({
       riderName: { stringValue: 'سارة' },
@@ -45,5 +45,210 @@ test.describe('single documents', () => {
         ) as unknown,
       },
     });
+  });
+
+  test("another client's writes and the admin's writes reach a listener", async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    const servers = serversOf(backend);
+    const path = `${uniqueCollection('rides')}/r1`;
+    await openSdk(page, servers);
+    await page.evaluate((p) => window.sdk.watch('ride', window.sdk.fs.doc(window.sdk.db, p)), path);
+    await expect
+      .poll(() => lastShot(page, 'ride'))
+      .toMatchObject({ exists: false, fromCache: false });
+
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await openSdk(second, servers);
+    await second.evaluate(async (p) => {
+      const { fs, db } = window.sdk;
+      await fs.setDoc(fs.doc(db, p), { status: 'pending', riderName: 'أحمد' });
+    }, path);
+    await expect
+      .poll(() => lastShot(page, 'ride'))
+      .toMatchObject({ exists: true, data: { status: 'pending', riderName: 'أحمد' } });
+
+    const admin = Admin.of(servers);
+    await admin.patch(
+      path,
+      {
+        status: { stringValue: 'accepted' },
+        driver: { mapValue: { fields: { name: { stringValue: 'سامي' } } } },
+      },
+      ['status', 'driver.name'],
+    );
+    await expect
+      .poll(() => lastShot(page, 'ride'))
+      .toMatchObject({
+        exists: true,
+        pending: false,
+        data: { status: 'accepted', riderName: 'أحمد', driver: { name: 'سامي' } },
+      });
+
+    await admin.delete(path);
+    await expect.poll(() => lastShot(page, 'ride')).toMatchObject({ exists: false });
+    await other.close();
+  });
+
+  test('server, cache and default reads', async ({ page, backend }) => {
+    await openSdk(page, serversOf(backend));
+    const collection = uniqueCollection('reads');
+    await Admin.of(serversOf(backend)).patch(`${collection}/a`, { n: { integerValue: '7' } });
+    const result = await page.evaluate(async (c) => {
+      const { fs, db } = window.sdk;
+      const a = fs.doc(db, c, 'a');
+      const cacheBefore = await window.sdk.outcome(fs.getDocFromCache(a));
+      const server = await fs.getDocFromServer(a);
+      const cache = await fs.getDocFromCache(a);
+      const byDefault = await fs.getDoc(a);
+      const missing = await fs.getDocFromServer(fs.doc(db, c, 'nobody'));
+      return {
+        cacheBefore,
+        server: [server.data(), server.metadata.fromCache],
+        cache: [cache.data(), cache.metadata.fromCache],
+        byDefault: [byDefault.data(), byDefault.metadata.fromCache],
+        missing: missing.exists(),
+      };
+    }, collection);
+    expect(result).toEqual({
+      cacheBefore: 'unavailable',
+      server: [{ n: 7 }, false],
+      cache: [{ n: 7 }, true],
+      byDefault: [{ n: 7 }, false],
+      missing: false,
+    });
+  });
+
+  test('updateDoc of a missing document fails with not-found and leaves nothing', async ({
+    page,
+    backend,
+  }) => {
+    await openSdk(page, serversOf(backend));
+    const path = `${uniqueCollection('missing')}/gone`;
+    const outcome = await page.evaluate((p) => {
+      const { fs, db, outcome } = window.sdk;
+      return outcome(fs.updateDoc(fs.doc(db, p), { status: 'cancelled' }));
+    }, path);
+    expect(outcome).toBe('not-found');
+    await expect(Admin.of(serversOf(backend)).get(path)).rejects.toThrow(/404/);
+  });
+
+  test('a batch writes three documents, one in a subcollection, all or nothing', async ({
+    page,
+    backend,
+  }) => {
+    await openSdk(page, serversOf(backend));
+    const rides = uniqueCollection('rides');
+    const outcome = await page.evaluate(async (c) => {
+      const { fs, db } = window.sdk;
+      const ride = fs.doc(db, c, 'r1');
+      const good = fs.writeBatch(db);
+      good.set(ride, { status: 'pending', createdAt: fs.serverTimestamp() });
+      good.set(fs.doc(ride, 'private', 'contact'), { riderPhone: '+970599000000' });
+      good.set(fs.doc(db, `${c}-limits`, 'u1'), { lastRideAt: fs.serverTimestamp() });
+      await good.commit();
+      const bad = fs.writeBatch(db);
+      bad.set(fs.doc(db, c, 'r2'), { status: 'pending' });
+      bad.update(fs.doc(db, c, 'never-created'), { status: 'cancelled' });
+      const failed = await window.sdk.outcome(bad.commit());
+      const ids = async (path: string) =>
+        (await fs.getDocsFromServer(fs.collection(db, path))).docs.map((d) => d.id);
+      return {
+        failed,
+        rides: await ids(c),
+        contact: await ids(`${c}/r1/private`),
+        limits: await ids(`${c}-limits`),
+      };
+    }, rides);
+    expect(outcome).toEqual({
+      failed: 'not-found',
+      rides: ['r1'],
+      contact: ['contact'],
+      limits: ['u1'],
+    });
+    const admin = Admin.of(serversOf(backend));
+    const [ride, limit] = await Promise.all([
+      admin.get(`${rides}/r1`),
+      admin.get(`${rides}-limits/u1`),
+    ]);
+    // One batch, one commit time: every server timestamp in it is the same.
+    expect(ride.fields?.createdAt).toEqual(limit.fields?.lastRideAt);
+  });
+
+  test('every value type, Arabic and emoji text survive the round trip', async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    const servers = serversOf(backend);
+    await openSdk(page, servers);
+    const path = `${uniqueCollection('values')}/all`;
+    const text = 'مرحبا بكم في أورفانتا — 🚕👍 '.repeat(40);
+    await page.evaluate(
+      async ([p, t]) => {
+        const { fs, db } = window.sdk;
+        await fs.setDoc(fs.doc(db, p), {
+          text: t,
+          whole: 42,
+          real: 12.5,
+          flag: true,
+          nothing: null,
+          when: fs.Timestamp.fromMillis(1_700_000_000_123),
+          where: new fs.GeoPoint(31.5235, 34.4679),
+          bytes: fs.Bytes.fromBase64String('AAEC/w=='),
+          ref: fs.doc(db, 'config', 'app'),
+          list: [1, 'ب', 2],
+          nested: { deep: { note: 'ملاحظة' } },
+        });
+      },
+      [path, text] as const,
+    );
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await openSdk(second, servers);
+    const read = await second.evaluate(async (p) => {
+      const { fs, db, plain } = window.sdk;
+      return plain((await fs.getDocFromServer(fs.doc(db, p))).data());
+    }, path);
+    expect(read).toEqual({
+      text,
+      whole: 42,
+      real: 12.5,
+      flag: true,
+      nothing: null,
+      when: { $time: 1_700_000_000_123 },
+      where: { $geo: [31.5235, 34.4679] },
+      bytes: { $bytes: 'AAEC/w==' },
+      ref: { $ref: 'config/app' },
+      list: [1, 'ب', 2],
+      nested: { deep: { note: 'ملاحظة' } },
+    });
+    const stored = await Admin.of(servers).get(path);
+    expect(stored.fields?.whole).toEqual({ integerValue: '42' });
+    expect(stored.fields?.real).toEqual({ doubleValue: 12.5 });
+    await other.close();
+  });
+
+  test('field transforms are applied on the server', async ({ page, backend }) => {
+    await openSdk(page, serversOf(backend));
+    const path = `${uniqueCollection('transforms')}/t`;
+    const data = await page.evaluate(async (p) => {
+      const { fs, db } = window.sdk;
+      const ref = fs.doc(db, p);
+      await fs.setDoc(ref, { count: 1, tags: ['a', 'b'], low: 5 });
+      await fs.updateDoc(ref, {
+        count: fs.increment(2),
+        tags: fs.arrayUnion('b', 'c'),
+        low: fs.increment(0.5),
+        'meta.seenAt': fs.serverTimestamp(),
+      });
+      await fs.updateDoc(ref, { tags: fs.arrayRemove('a') });
+      const snap = await fs.getDocFromServer(ref);
+      return { ...snap.data(), seen: snap.get('meta.seenAt') instanceof fs.Timestamp };
+    }, path);
+    expect(data).toMatchObject({ count: 3, tags: ['b', 'c'], low: 5.5, seen: true });
   });
 });

@@ -83,6 +83,12 @@ const sdk = {
         : fs.onSnapshot(target, options, (s) => list.push(shotOf(s)), onError),
     );
   },
+  /** 'ok', or the error code a promise of the SDK rejected with. */
+  outcome: (promise: Promise<unknown>): Promise<string> =>
+    promise.then(
+      () => 'ok',
+      (error: unknown) => (error instanceof fs.FirestoreError ? error.code : String(error)),
+    ),
   shots: (key: string): (Shot | Failure)[] => shots.get(key) ?? [],
   last: (key: string): Shot | Failure | undefined => shots.get(key)?.at(-1),
   unwatch: (key: string): void => {
