@@ -1,5 +1,11 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
@@ -66,7 +72,10 @@ export function startCloud(settings: CloudSettings = cloudSettings()): Cloud {
   if (settings.firestoreEmulator) {
     connectFirestoreEmulator(db, settings.firestoreEmulator.host, settings.firestoreEmulator.port);
   }
-  const auth = getAuth(app);
+  // phone sign-in needs no popup or redirect support, which would double the auth code
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }

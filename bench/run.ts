@@ -1,0 +1,124 @@
+// Measures the budgets that can be measured on this machine, side by side in
+// one run (ratios where a baseline exists, since the machine is noisy), and
+// writes them to bench-results/. Not a test: it reports, it does not judge.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { startBackend } from '../devserver/harness.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 9;
+const OUT = 'bench-results';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  budget: string;
+}
+
+/** The scripts a browser must fetch before the first page can run: the entry and its static imports. */
+function firstPageScripts(distDir: string): string[] {
+  const html = readFileSync(`${distDir}/index.html`, 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  return [...new Set(files)].filter((file) => file !== '');
+}
+
+const gzipKb = (path: string): number => gzipSync(readFileSync(path)).length / 1024;
+
+async function servePage(outDir: string, input: string): Promise<PreviewServer> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  return preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+}
+
+const urlOf = (server: PreviewServer): string => {
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server reported no address');
+  return url;
+};
+
+/** Milliseconds from navigation to the moment the root element first gets content. */
+async function timeToFirstContent(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (root?.firstChild) {
+        (window as unknown as { firstContent: number }).firstContent = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(url);
+  const ms = await page.waitForFunction(
+    () => (window as unknown as { firstContent?: number }).firstContent,
+  );
+  const value = (await ms.jsonValue()) as number;
+  await context.close();
+  return value;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+export async function main(): Promise<void> {
+  const backend = await startBackend({ auth: true });
+  process.env.VITE_FIRESTORE_EMULATOR_HOST = `${backend.firestore.host}:${backend.firestore.port}`;
+  process.env.VITE_AUTH_EMULATOR_HOST = `${backend.auth?.host ?? ''}:${backend.auth?.port ?? 0}`;
+  const figures: Figure[] = [];
+  const servers: PreviewServer[] = [];
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const app = await servePage('bench-results/app', 'index.html');
+    const baseline = await servePage('bench-results/baseline', 'bench/baseline.html');
+    servers.push(app, baseline);
+
+    const scripts = firstPageScripts('bench-results/app');
+    const firstPageKb = scripts.reduce((sum, file) => sum + gzipKb(`bench-results/app/${file}`), 0);
+    figures.push({
+      name: 'first-page JavaScript (gzip)',
+      value: firstPageKb,
+      unit: 'KB',
+      budget: '≤ 250 KB',
+    });
+    const mapOnPath = scripts.some((file) => /maplibre|pmtiles/i.test(file));
+    figures.push({
+      name: 'map code on the first-page path',
+      value: mapOnPath ? 1 : 0,
+      unit: 'bool',
+      budget: '0',
+    });
+
+    const appTimes: number[] = [];
+    const baseTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      baseTimes.push(await timeToFirstContent(browser, `${urlOf(baseline)}bench/baseline.html`));
+      appTimes.push(await timeToFirstContent(browser, urlOf(app)));
+    }
+    figures.push({
+      name: 'first page shown / empty Firebase page',
+      value: median(appTimes) / median(baseTimes),
+      unit: `× (${median(appTimes).toFixed(0)} ms vs ${median(baseTimes).toFixed(0)} ms, median of ${RUNS})`,
+      budget: '≤ 1.3×',
+    });
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await backend.stop();
+  }
+
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(`${OUT}/figures.json`, JSON.stringify(figures, null, 2));
+  for (const figure of figures) {
+    console.log(
+      `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} (budget ${figure.budget})`,
+    );
+  }
+}
