@@ -21,14 +21,17 @@ interface Figure {
 /** The scripts a browser must fetch before the first page can run: the entry and its static imports. */
 function firstPageScripts(distDir: string): string[] {
   const html = readFileSync(`${distDir}/index.html`, 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
-  return [...new Set(files)].filter((file) => file !== '');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(files)];
 }
 
 const gzipKb = (path: string): number => gzipSync(readFileSync(path)).length / 1024;
 
 async function servePage(outDir: string, input: string): Promise<PreviewServer> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
+  });
   return preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 }
 
