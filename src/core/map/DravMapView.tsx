@@ -22,6 +22,10 @@ import type { LatLng } from './position';
 
 const MISSING_MAP_NOTICE = 'ملف الخريطة غير موجود — حدد المكان بالـ GPS';
 const ATTRIBUTION = 'OpenStreetMap';
+const MAP_TEXTS = {
+  'Map.Title': 'الخريطة',
+  'AttributionControl.ToggleAttribution': 'مصدر الخريطة',
+};
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -96,6 +100,7 @@ export default function DravMapView(props: Props): ReactElement {
       boxZoom: false,
       attributionControl: false,
       maplibreLogo: false,
+      locale: MAP_TEXTS,
     });
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
@@ -111,6 +116,10 @@ export default function DravMapView(props: Props): ReactElement {
     map.on('move', (event) => {
       latest.current.onMove?.(event.originalEvent !== undefined);
     });
+    // busy until every tile of the view is drawn, for assistive technology and for tests
+    element.setAttribute('aria-busy', 'true');
+    map.on('dataloading', () => element.setAttribute('aria-busy', 'true'));
+    map.on('idle', () => element.setAttribute('aria-busy', 'false'));
     map.on('load', () => {
       addLineLayers(map);
       setLine(map, 'straight', latest.current.straightLine);

@@ -2,29 +2,8 @@
 // `window.mapHarness`. Loaded only by e2e/map/map.html on the development server.
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import {
-  DravMap,
-  fitMapTo,
-  mapCenterOf,
-  MapController,
-  MapPin,
-  offlineMapReady,
-  type LatLng,
-  type Margins,
-  type PinKind,
-} from '@core/map';
-
-export interface HarnessProps {
-  pins?: { point: LatLng; kind: PinKind }[];
-  center?: LatLng;
-  zoom?: number;
-  straightLine?: LatLng[];
-  routeLine?: LatLng[];
-  fitPoints?: LatLng[];
-  fitMargin?: Margins;
-  /** leave the map without a controller */
-  noController?: boolean;
-}
+import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, offlineMapReady } from '@core/map';
+import type { HarnessProps, LatLng, MapHarness } from './harnessProps';
 
 interface Slot {
   root: Root;
@@ -61,47 +40,38 @@ function render({ root, controller, props }: Slot): void {
   });
 }
 
-const harness = {
+const harness: MapHarness = {
   taps,
   moves,
-  /** a controller of a map that is not shown yet, as a screen holds one before its first draw */
-  controller: new MapController(),
-  mount(id: string, props: HarnessProps = {}, controller?: MapController): void {
+  mount(id, props = {}) {
     const element = document.createElement('div');
     element.className = 'slot';
     element.dataset.map = id;
     document.body.append(element);
     const created: Slot = {
       root: createRoot(element),
-      controller: controller ?? new MapController(),
+      controller: new MapController(),
       props,
     };
     slots.set(id, created);
     render(created);
   },
-  update(id: string, props: HarnessProps): void {
+  update(id, props) {
     const found = slot(id);
     found.props = props;
     render(found);
   },
-  unmount(id: string): void {
+  unmount(id) {
     slot(id).root.unmount();
     document.querySelector(`[data-map="${id}"]`)?.remove();
     slots.delete(id);
   },
-  camera(id: string): { center: LatLng; zoom: number; bearing: number } {
-    return slot(id).controller.camera();
+  camera: (id) => slot(id).controller.camera(),
+  fitMapTo: (id, points) => {
+    fitMapTo(slot(id).controller, points);
   },
-  controllerOf: (id: string) => slot(id).controller,
-  fitMapTo: (id: string, points: LatLng[]) => fitMapTo(slot(id).controller, points),
-  mapCenterOf: (id: string) => mapCenterOf(slot(id).controller) ?? null,
+  mapCenterOf: (id) => mapCenterOf(slot(id).controller) ?? null,
   offlineMapReady,
 };
-
-declare global {
-  interface Window {
-    mapHarness: typeof harness;
-  }
-}
 
 window.mapHarness = harness;

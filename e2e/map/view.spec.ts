@@ -1,0 +1,182 @@
+import { expect, test } from '../support/fixtures';
+import {
+  camera,
+  drawnCamera,
+  mount,
+  openMapPage,
+  pixelOf,
+  update,
+  VIEWPORT,
+  type LatLng,
+} from './mapPage';
+
+// The view's rules do not depend on the tiles: these maps run without an archive, on the plain
+// background, which also keeps their pixels steady.
+test.beforeEach(async ({ page }) => {
+  await openMapPage(page, 'missing');
+});
+
+const A: LatLng = { lat: 31.5, lng: 34.45 };
+const B: LatLng = { lat: 31.53, lng: 34.48 };
+
+test.describe('first view', () => {
+  test('opens on 31.42 N 34.37 E at zoom 11.5 without centre and zoom', async ({ page }) => {
+    await mount(page, 'm');
+    const view = await drawnCamera(page, 'm');
+    expect(view.center.lat).toBeCloseTo(31.42, 6);
+    expect(view.center.lng).toBeCloseTo(34.37, 6);
+    expect(view.zoom).toBeCloseTo(11.5, 6);
+  });
+
+  test('with one fit point opens on centre and zoom', async ({ page }) => {
+    await mount(page, 'm', { fitPoints: [B], center: A, zoom: 13 });
+    const view = await drawnCamera(page, 'm');
+    expect(view.center.lat).toBeCloseTo(A.lat, 6);
+    expect(view.center.lng).toBeCloseTo(A.lng, 6);
+    expect(view.zoom).toBeCloseTo(13, 6);
+  });
+
+  test.describe('with two fit points frames them', () => {
+    for (const [name, points, deepest] of [
+      ['far apart, below the highest zoom', [A, B], false],
+      ['close together, at zoom 16.5', [A, { lat: A.lat + 0.0001, lng: A.lng }], true],
+    ] as const) {
+      test(name, async ({ page }) => {
+        const margin = 48;
+        await mount(page, 'm', { fitPoints: [...points], center: B, zoom: 10 });
+        const view = await drawnCamera(page, 'm');
+        if (deepest) expect(view.zoom).toBeCloseTo(16.5, 6);
+        else expect(view.zoom).toBeLessThan(16.5);
+        const pixels = points.map((p) => pixelOf(view, p, VIEWPORT.width, VIEWPORT.height));
+        for (const { x, y } of pixels) {
+          expect(x).toBeGreaterThanOrEqual(margin - 1);
+          expect(x).toBeLessThanOrEqual(VIEWPORT.width - margin + 1);
+          expect(y).toBeGreaterThanOrEqual(margin - 1);
+          expect(y).toBeLessThanOrEqual(VIEWPORT.height - margin + 1);
+        }
+        if (!deepest) {
+          // framed, not merely shown: the points reach the margin on the tighter side
+          const xs = pixels.map((p) => p.x);
+          const ys = pixels.map((p) => p.y);
+          const spare = Math.min(Math.min(...xs) - margin, Math.min(...ys) - margin);
+          expect(spare).toBeLessThan(2);
+        }
+      });
+    }
+  });
+
+  test('later changes of its inputs do not move the camera', async ({ page }) => {
+    await mount(page, 'm', { center: A, zoom: 12 });
+    const before = await drawnCamera(page, 'm');
+    await update(page, 'm', { center: B, zoom: 16, fitPoints: [A, B] });
+    await page.waitForTimeout(300);
+    expect(await camera(page, 'm')).toEqual(before);
+  });
+});
+
+test.describe('pins', () => {
+  const kinds = [
+    { kind: 'pickup', width: 36, height: 36, anchor: 'center' },
+    { kind: 'dest', width: 36, height: 50, anchor: 'bottom' },
+    { kind: 'driver', width: 42, height: 42, anchor: 'center' },
+    { kind: 'searching', width: 160, height: 160, anchor: 'center' },
+  ] as const;
+
+  test('stand at their points with their sizes, later pins above earlier ones', async ({
+    page,
+  }) => {
+    const spots: LatLng[] = [
+      { lat: 31.43, lng: 34.36 },
+      { lat: 31.41, lng: 34.38 },
+      { lat: 31.425, lng: 34.385 },
+      { lat: 31.415, lng: 34.355 },
+    ];
+    await mount(page, 'm', {
+      zoom: 13,
+      pins: kinds.map(({ kind }, i) => ({ kind, point: spots[i] })),
+    });
+    const view = await drawnCamera(page, 'm');
+    const pins = page.locator('.drav-pin');
+    await expect(pins).toHaveCount(kinds.length);
+    for (const [i, { kind, width, height, anchor }] of kinds.entries()) {
+      const pin = pins.nth(i);
+      await expect(pin).toHaveAttribute('data-kind', kind);
+      const box = await pin.boundingBox();
+      if (!box) throw new Error(`pin ${kind} is not shown`);
+      expect(box.width).toBeCloseTo(width, 0);
+      expect(box.height).toBeCloseTo(height, 0);
+      const at = pixelOf(view, spots[i], VIEWPORT.width, VIEWPORT.height);
+      expect(box.x + box.width / 2).toBeCloseTo(at.x, 0);
+      const standsOn = anchor === 'bottom' ? box.y + box.height : box.y + box.height / 2;
+      expect(standsOn).toBeCloseTo(at.y, 0);
+    }
+    // list order is drawing order: each pin comes after the one before it
+    const order = await pins.evaluateAll((all) => all.map((p) => p.getAttribute('data-kind')));
+    expect(order).toEqual(kinds.map((k) => k.kind));
+  });
+
+  test('follow new inputs at once while the camera stays', async ({ page }) => {
+    await mount(page, 'm', { pins: [{ kind: 'pickup', point: A }] });
+    const before = await drawnCamera(page, 'm');
+    await update(page, 'm', {
+      pins: [
+        { kind: 'driver', point: B },
+        { kind: 'dest', point: A },
+      ],
+    });
+    await expect(page.locator('.drav-pin')).toHaveCount(2);
+    await expect(page.locator('.drav-pin').first()).toHaveAttribute('data-kind', 'driver');
+    expect(await camera(page, 'm')).toEqual(before);
+  });
+});
+
+test.describe('lines', () => {
+  const map = (page: import('@playwright/test').Page) => page.locator('[data-map="m"] canvas');
+
+  for (const line of ['straightLine', 'routeLine'] as const) {
+    test(`a ${line} of one point draws nothing, of two a line`, async ({ page }) => {
+      await mount(page, 'm', { center: A, zoom: 13 });
+      await drawnCamera(page, 'm');
+      await page.waitForTimeout(200);
+      const empty = await map(page).screenshot();
+      await update(page, 'm', { center: A, zoom: 13, [line]: [A] });
+      await page.waitForTimeout(200);
+      expect((await map(page).screenshot()).equals(empty)).toBe(true);
+      await update(page, 'm', { center: A, zoom: 13, [line]: [A, { lat: 31.51, lng: 34.46 }] });
+      await page.waitForTimeout(200);
+      expect((await map(page).screenshot()).equals(empty)).toBe(false);
+    });
+  }
+});
+
+test.describe('taps and camera changes', () => {
+  test('a tap yields the position under the finger', async ({ page }) => {
+    await mount(page, 'm', { center: A, zoom: 14 });
+    const view = await drawnCamera(page, 'm');
+    await page.mouse.click(100, 300);
+    const taps = await page.evaluate(() => window.mapHarness.taps);
+    expect(taps).toHaveLength(1);
+    const at = pixelOf(view, taps[0], VIEWPORT.width, VIEWPORT.height);
+    expect(at.x).toBeCloseTo(100, 0);
+    expect(at.y).toBeCloseTo(300, 0);
+  });
+
+  test('camera changes say whether a gesture made them', async ({ page }) => {
+    await mount(page, 'm', { center: A, zoom: 14 });
+    await drawnCamera(page, 'm');
+    await page.evaluate(() => window.mapHarness.moves.splice(0));
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(220, 450, { steps: 5 });
+    await page.mouse.up();
+    const byGesture = await page.evaluate(() => window.mapHarness.moves.splice(0));
+    expect(byGesture.length).toBeGreaterThan(0);
+    expect(byGesture.every(Boolean)).toBe(true);
+    await page.evaluate(() => {
+      window.mapHarness.fitMapTo('m', [{ lat: 31.45, lng: 34.4 }]);
+    });
+    const byProgram = await page.evaluate(() => window.mapHarness.moves.splice(0));
+    expect(byProgram.length).toBeGreaterThan(0);
+    expect(byProgram.some(Boolean)).toBe(false);
+  });
+});
