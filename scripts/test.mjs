@@ -17,5 +17,6 @@ try {
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const extra = process.argv.slice(2);
 
+run('npx', ['tsx', 'tools/map/build.ts'], env);
 run('npx', ['vitest', 'run', ...extra], env);
 run('npx', ['playwright', 'test', ...extra], env);

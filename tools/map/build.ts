@@ -1,0 +1,97 @@
+// Builds the app's offline map archive (public/map/drav.pmtiles).
+//
+//   npx tsx tools/map/build.ts            build from the source data when the archive is stale
+//   ... --force                           build even when the archive is up to date
+//   ... --require                         fail when the source data is missing
+//   ... --from <archive.pmtiles | URL>    cut the city out of a published basemap archive instead
+//   ... --out <path>                      write somewhere else
+//
+// The source data folder is ../shared/mapdata beside the project, or the folder named by the
+// ORVANTA_MAPDATA setting.
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { buildArchive, sourceFiles } from './buildArchive';
+import { extractArchive } from './extract';
+import { isFresh, newestChange } from './freshness';
+import { sourceFor } from './sources';
+
+const toolDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(toolDir, '..', '..');
+
+function writeAtomically(path: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const partial = `${path}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, path);
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+function missingSourceHelp(dataDir: string): string {
+  return [
+    `map: no source data at ${dataDir}; the app will show its missing-map notice.`,
+    'map: to get an archive, either',
+    '  - point ORVANTA_MAPDATA at a folder holding omt-tiles/, land.geojson and hot/, then run',
+    '    npm run map:build, or',
+    '  - cut the city out of a published basemap build (version 4 layers, PMTiles):',
+    '    npm run map:build -- --from <file.pmtiles or https URL>',
+  ].join('\n');
+}
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      force: { type: 'boolean', default: false },
+      require: { type: 'boolean', default: false },
+      from: { type: 'string' },
+      out: { type: 'string' },
+    },
+  });
+  const output = resolve(values.out ?? resolve(root, 'public', 'map', 'drav.pmtiles'));
+  const shown = relative(process.cwd(), output) || output;
+  const started = performance.now();
+
+  if (values.from !== undefined) {
+    const archive = await extractArchive(sourceFor(values.from));
+    writeAtomically(output, archive.bytes);
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(
+      `map: ${shown} cut from ${values.from}: ${archive.tiles} tiles, ${megabytes(archive.bytes.length)}, ${seconds} s`,
+    );
+    return 0;
+  }
+
+  const dataDir = resolve(process.env.ORVANTA_MAPDATA ?? resolve(root, '..', 'shared', 'mapdata'));
+  const files = sourceFiles(dataDir);
+  if (!Object.values(files).every((path) => existsSync(path))) {
+    console.warn(missingSourceHelp(dataDir));
+    return values.require ? 1 : 0;
+  }
+  const inputs = [
+    newestChange(dataDir),
+    newestChange(toolDir, (name) => name.endsWith('.test.ts') || name.startsWith('.')),
+  ];
+  if (!values.force && isFresh(output, inputs)) {
+    console.log(`map: ${shown} is up to date`);
+    return 0;
+  }
+  const result = buildArchive(dataDir);
+  writeAtomically(output, result.archive);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    `map: built ${shown}: ${result.tiles} tiles, zoom up to ${result.maxZoom}, ${megabytes(result.archive.length)}, ${seconds} s`,
+  );
+  return 0;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error('map: building the archive failed:', error);
+    process.exitCode = 1;
+  },
+);
