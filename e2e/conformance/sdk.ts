@@ -87,7 +87,8 @@ const sdk = {
   outcome: (promise: Promise<unknown>): Promise<string> =>
     promise.then(
       () => 'ok',
-      (error: unknown) => (error instanceof fs.FirestoreError ? error.code : String(error)),
+      (error: unknown) =>
+        error && typeof error === 'object' && 'code' in error ? String(error.code) : String(error),
     ),
   shots: (key: string): (Shot | Failure)[] => shots.get(key) ?? [],
   last: (key: string): Shot | Failure | undefined => shots.get(key)?.at(-1),
