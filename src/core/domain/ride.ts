@@ -75,7 +75,7 @@ type Derived =
   | 'discountOn'
   | 'payable';
 
-export type RideFields = Omit<Ride, Derived>;
+type RideFields = Omit<Ride, Derived>;
 
 /** The arguments of a new ride request. */
 export interface RideRequest {
@@ -226,7 +226,7 @@ export class Ride {
     };
   }
 
-  /** Seven days from now by the device clock, after which the service may delete the ride. */
+  /** Seven days after the current device time: the "expireAt" of a request and its contact. */
   static expiryTime(): Timestamp {
     return Timestamp.fromMillis(Date.now() + RIDE_LIFETIME_MS);
   }
