@@ -3,8 +3,14 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium();
 
+// Runs started side by side (several developers on one machine) must not
+// clean away each other's artifacts; the workers inherit the id from the
+// process that loaded this file first.
+process.env.ORVANTA_TEST_RUN ??= String(process.pid);
+
 export default defineConfig({
   testDir: './e2e',
+  outputDir: `test-results/run-${process.env.ORVANTA_TEST_RUN}`,
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

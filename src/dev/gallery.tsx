@@ -3,6 +3,7 @@
 // includes this page (it is not an entry of the build).
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initFirebase } from '@core/cloud/firebaseSetup';
 import { LocalStore } from '@core/platform/localStore';
 import { AppShell } from '@core/screens/AppShell';
 import { confirmSheet } from '@core/ui/confirmSheet';
@@ -242,6 +243,7 @@ function Gallery({ store }: { store: LocalStore }) {
 }
 
 async function showGallery(): Promise<void> {
+  await initFirebase();
   const store = await LocalStore.open();
   const root = document.getElementById('root');
   if (!root) return;
