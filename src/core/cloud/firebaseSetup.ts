@@ -1,5 +1,6 @@
 import { crashReporter } from '@core/platform/crashReporting';
 import { startCloud } from './firebaseApp';
+import { refreshTariff } from './tariffDoc';
 
 let hooksInstalled = false;
 
@@ -34,5 +35,7 @@ export function initFirebase(): Promise<void> {
     const user = auth.currentUser;
     if (user) void crashReporter.setUserId(user.uid).catch(() => undefined);
   });
+  // until this or the live configuration listener lands, the tariff's defaults apply
+  void refreshTariff();
   return Promise.resolve();
 }
