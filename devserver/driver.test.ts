@@ -4,8 +4,9 @@ import { DriverClient, RideStateError, type DriverProfile } from './driver.ts';
 import { DEFAULT_PRICES, fareForMetres, waitCharge } from './fares.ts';
 import { startBackend, type Backend } from './harness.ts';
 import { metresBetween } from './route.ts';
+import { requestRideAsRider, RIDER_DEST, RIDER_PICKUP } from './riderFixture.ts';
 import { seed, SEED_CONFIG } from './seed.ts';
-import { geoPoint, int, toFields, type FieldInputs, type ValueJson } from './values.ts';
+import { int, toFields, type FieldInputs, type ValueJson } from './values.ts';
 
 let backend: Backend;
 let client: DriverClient;
@@ -23,8 +24,8 @@ beforeEach(async () => {
   await client.reset();
 });
 
-const PICKUP = { latitude: 31.5017, longitude: 34.4668 };
-const DEST = { latitude: 31.5203, longitude: 34.4411 };
+const PICKUP = RIDER_PICKUP;
+const DEST = RIDER_DEST;
 const DRIVER: DriverProfile = {
   driverId: 'drv1',
   name: 'سامي',
@@ -34,33 +35,9 @@ const DRIVER: DriverProfile = {
 
 let rideCount = 0;
 
-/** A ride document as the rider's app writes it, with its contact document. */
 async function requestRide(extra: FieldInputs = {}): Promise<string> {
   const id = `ride${++rideCount}`;
-  await rest.commit([
-    {
-      update: {
-        name: rest.name(`rides/${id}`),
-        fields: toFields({
-          status: 'pending',
-          riderId: 'rider1',
-          riderName: 'ليلى',
-          pickup: geoPoint(PICKUP.latitude, PICKUP.longitude),
-          pickupNote: 'عند المخبز',
-          dest: geoPoint(DEST.latitude, DEST.longitude),
-          destNote: 'الجامعة',
-          ...extra,
-        }),
-      },
-      updateTransforms: [{ fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' }],
-    },
-    {
-      update: {
-        name: rest.name(`rides/${id}/private/contact`),
-        fields: toFields({ riderPhone: '+970599111222' }),
-      },
-    },
-  ]);
+  await requestRideAsRider(rest, id, extra);
   return id;
 }
 

@@ -136,11 +136,15 @@ const where = (p: { latitude: number; longitude: number } | undefined) =>
   p && `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}`;
 
 function facts(ride: RideJson): HTMLDListElement {
-  const rows: [string, string | number | undefined][] = [
-    ['Rider', `${ride.riderName || '—'} · ${ride.riderId}`],
-    ['Pickup', [ride.pickupNote, ride.pickupDetail].filter(Boolean).join(' — ') || undefined],
+  // texts typed by people may be Arabic: each sits in its own isolate so that
+  // numbers and ids next to it keep their order
+  const isolated = (...parts: (string | undefined)[]) =>
+    parts.filter((part) => part !== undefined && part !== '').map((part) => h('bdi', {}, part));
+  const rows: [string, Node[] | string | undefined][] = [
+    ['Rider', isolated(ride.riderName || '—', ride.riderId)],
+    ['Pickup', isolated(ride.pickupNote, ride.pickupDetail)],
     ['Pickup at', where(ride.pickup)],
-    ['Destination', ride.destNote || undefined],
+    ['Destination', isolated(ride.destNote)],
     ['Destination at', where(ride.dest)],
     ['Fare', ride.fare === undefined ? 'by the meter' : `${ride.fare} ₪`],
     ['Promo', ride.promo && `${ride.promo}${ride.promoStatus ? ` (${ride.promoStatus})` : ''}`],
@@ -151,8 +155,8 @@ function facts(ride: RideJson): HTMLDListElement {
           (ride.discount === undefined ? '' : `, discount ${ride.discount} ₪`),
     ],
     ['Requested', when(ride.createdAt)],
-    ['Driver', ride.driverName && `${ride.driverName} · ${ride.driverPhone ?? ''}`],
-    ['Car', ride.driverCar],
+    ['Driver', isolated(ride.driverName, ride.driverPhone)],
+    ['Car', isolated(ride.driverCar)],
     ['Driver at', where(ride.driverLoc)],
     [
       'Meter',
@@ -165,12 +169,18 @@ function facts(ride: RideJson): HTMLDListElement {
         : `${ride.distanceM} m in ${ride.durationS ?? 0} s, waiting ${ride.waitS ?? 0} s = ${ride.waitFare ?? 0} ₪`,
     ],
     ['Cancelled by', ride.status === 'cancelled' ? (ride.cancelledBy ?? 'the rider') : undefined],
-    ['Rating', ride.rating === undefined ? undefined : `${ride.rating} ${ride.ratingNote ?? ''}`],
+    [
+      'Rating',
+      ride.rating === undefined ? undefined : isolated(String(ride.rating), ride.ratingNote),
+    ],
   ];
   const list = h('dl');
   for (const [label, value] of rows) {
-    if (value !== undefined && value !== '')
-      list.append(h('dt', {}, label), h('dd', {}, String(value)));
+    if (value === undefined || value.length === 0) continue;
+    const parts = typeof value === 'string' ? [value] : value;
+    const dd = h('dd');
+    parts.forEach((part, i) => dd.append(...(i === 0 ? [part] : [' · ', part])));
+    list.append(h('dt', {}, label), dd);
   }
   return list;
 }
@@ -454,7 +464,7 @@ function showConfig(config: ConfigAnswer['config']): void {
         h('input', {
           name: key,
           type: isText ? 'text' : 'number',
-          step: keys.whole.includes(key) ? '1' : 'any',
+          step: isText ? undefined : keys.whole.includes(key) ? '1' : 'any',
           dir: 'ltr',
           value: value === undefined ? '' : String(value),
         }),

@@ -282,6 +282,10 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
       response.end(file[1]);
       return;
     }
+    if (url.pathname === '/favicon.ico') {
+      response.writeHead(204).end();
+      return;
+    }
     if (!url.pathname.startsWith('/api/')) {
       send(response, 404, { error: 'not found' });
       return;

@@ -1,0 +1,20 @@
+// npm start: installs the dependencies on a fresh clone, then runs the whole
+// local system (devserver/launch.ts) in this process.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+process.chdir(root);
+
+if (!existsSync('node_modules/.package-lock.json')) {
+  console.log('Installing the dependencies (npm ci)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const { register } = await import('tsx/esm/api');
+register();
+const { main } = await import('../devserver/launch.ts');
+await main();
