@@ -86,3 +86,6 @@ export function distanceMetres([lon1, lat1]: Point, [lon2, lat2]: Point): number
   const y = (lat2 - lat1) * toRad;
   return Math.hypot(x, y) * 6371008.8;
 }
+
+/** Facility tags with a rule of their own; any other facility shows from zoom 16. */
+export const HEALTH_FACILITIES = Object.keys(HEALTH);
