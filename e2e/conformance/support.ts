@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { startFirestoreServer, Store, type AccessPolicy } from '../../devserver/firestore/index.ts';
 import type { BackendFixture } from '../support/backend.ts';
 import type { Failure, Shot } from './sdk.ts';
 
@@ -78,7 +79,43 @@ export class Admin {
     return this.call('GET', this.name(path)) as Promise<{ fields?: Fields; updateTime: string }>;
   }
 
+  async list(collection: string): Promise<string[]> {
+    const page = (await this.call('GET', this.name(collection))) as {
+      documents?: { name: string }[];
+    };
+    return (page.documents ?? []).map((d) => d.name.slice(d.name.lastIndexOf('/') + 1));
+  }
+
   delete(path: string): Promise<unknown> {
     return this.call('DELETE', this.name(path));
   }
+}
+
+/**
+ * A Firestore server of the test's own, for tests that stop or restart it.
+ * Its documents live in one store, so a restart keeps them, as a real server would.
+ */
+export async function ownServer(backend: BackendFixture, policy?: AccessPolicy) {
+  const store = new Store(policy);
+  let server = await startFirestoreServer({ store });
+  const { port } = server;
+  let running = true;
+  const servers: Servers = {
+    firestore: `${server.host}:${port}`,
+    auth: backend.auth,
+    projectId: backend.projectId,
+  };
+  const stop = async () => {
+    if (running) await server.close();
+    running = false;
+  };
+  const start = async () => {
+    server = await startFirestoreServer({ store, port });
+    running = true;
+  };
+  const restart = async () => {
+    await stop();
+    await start();
+  };
+  return { servers, store, stop, start, restart };
 }
