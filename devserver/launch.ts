@@ -122,7 +122,21 @@ export async function launch(settings: LaunchSettings): Promise<() => Promise<vo
     if (consoleServer.status === 'rejected') throw consoleServer.reason;
     if (vite.status === 'rejected') throw vite.reason;
     const authAt = { host: auth.value.host, port: auth.value.port };
-    const codes = watchSmsCodes({ ...authAt, projectId: PROJECT_ID }, printCode);
+    const codes = watchSmsCodes(
+      { ...authAt, projectId: PROJECT_ID },
+      {
+        onCode: printCode,
+        onReachable: (reachable) => {
+          if (reachable) console.log('The auth emulator answers again.');
+          else {
+            console.error(
+              `The auth emulator at ${hostPort(authAt.port)} does not answer: sign-in fails ` +
+                'until it is back (restart npm start if it does not come back).',
+            );
+          }
+        },
+      },
+    );
     started.push({ name: 'the SMS code watch', order: 2, stop: () => codes.stop() });
 
     const appUrl = vite.value.resolvedUrls?.local[0] ?? `http://${hostPort(settings.appPort)}/`;

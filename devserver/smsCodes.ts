@@ -26,30 +26,41 @@ export async function readSmsCodes(auth: AuthEndpoint): Promise<SmsCode[]> {
   }));
 }
 
-/** Calls `onCode` once for each code sent from now on, checking every `intervalMs`. */
-export function watchSmsCodes(
-  auth: AuthEndpoint,
-  onCode: (code: SmsCode) => void,
-  intervalMs = 1000,
-): { stop(): Promise<void> } {
+export interface SmsCodeWatch {
+  onCode: (code: SmsCode) => void;
+  /** Told once each time the emulator stops answering, with `true` when it answers again. */
+  onReachable?: (reachable: boolean) => void;
+  intervalMs?: number;
+}
+
+/** Calls `onCode` once for each code sent from now on. */
+export function watchSmsCodes(auth: AuthEndpoint, watch: SmsCodeWatch): { stop(): Promise<void> } {
   const seen = new Set<string>();
   let stopped = false;
+  let reachable = true;
+  const setReachable = (now: boolean) => {
+    if (now === reachable || stopped) return;
+    reachable = now;
+    watch.onReachable?.(now);
+  };
   let running: Promise<void> = Promise.resolve();
   const check = async () => {
     try {
-      for (const code of await readSmsCodes(auth)) {
+      const codes = await readSmsCodes(auth);
+      setReachable(true);
+      for (const code of codes) {
         const key = `${code.sessionInfo} ${code.phoneNumber} ${code.code}`;
         if (stopped || seen.has(key)) continue;
         seen.add(key);
-        onCode(code);
+        watch.onCode(code);
       }
     } catch {
-      // the emulator may be busy or stopping; the next round tries again
+      setReachable(false);
     }
   };
   const timer = setInterval(() => {
     running = running.then(check);
-  }, intervalMs);
+  }, watch.intervalMs ?? 1000);
   return {
     stop: async () => {
       stopped = true;
