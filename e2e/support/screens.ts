@@ -4,7 +4,8 @@ import { expect, type Page } from '@playwright/test';
 // updates its check here, so the start-up tests keep meaning the same.
 
 export async function expectRegistration(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'التسجيل' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
 }
 
 export async function expectShell(page: Page): Promise<void> {

@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
-import { authReady, verifiedUser } from '@core/cloud/session';
+import { verifiedUser } from '@core/cloud/phoneAuth';
+import { setupPush } from '@core/cloud/push';
+import { authReady } from '@core/cloud/session';
 import { LocalStore } from '@core/platform/localStore';
 import { AppShell } from '@core/screens/AppShell';
 import { Start } from './Start';
@@ -11,9 +13,7 @@ async function main(): Promise<void> {
   const store = await LocalStore.open();
   // the signed-in user comes back from the device's storage a moment after start
   await authReady();
-  if (store.hasProfile && verifiedUser()) {
-    // push-token registration starts here without waiting, once it lands
-  }
+  if (store.hasProfile && verifiedUser()) void setupPush();
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(

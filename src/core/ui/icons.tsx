@@ -163,3 +163,13 @@ export const ShieldIcon: Icon = stroked(
     <path d="M8.5 12l2.5 2.5 4.5-5" />
   </>,
 );
+
+/** A mast sending out waves: a signal that reaches the network. */
+export const SignalIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="10" r="1.8" />
+    <path d="M12 12v9" />
+    <path d="M8.5 6.5a5 5 0 0 0 0 7M15.5 6.5a5 5 0 0 1 0 7" />
+    <path d="M5.5 3.5a9.2 9.2 0 0 0 0 13M18.5 3.5a9.2 9.2 0 0 1 0 13" />
+  </>,
+);

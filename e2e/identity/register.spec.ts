@@ -1,0 +1,146 @@
+import { codeSentTo, codesSentTo, expect, stored, test, uniqueMobile } from './support.ts';
+import { signInWithPhone } from '../support/session.ts';
+import type { Page } from '@playwright/test';
+
+const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ' });
+const codeField = (page: Page) => page.getByRole('textbox', { name: 'رمز التحقق' });
+const smsPage = (page: Page) => page.getByRole('heading', { name: 'تأكيد رقم الجوال' });
+
+async function fillRegistration(page: Page, name: string, phone: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'الاسم' }).fill(name);
+  await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(phone);
+}
+
+test.describe('registration', () => {
+  test('a number typed with spaces, hyphens and parentheses is verified and stored canonically', async ({
+    page,
+    backend,
+  }) => {
+    const { typed, canonical } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, '  سامي  ', typed);
+    await startButton(page).click();
+
+    await expect(smsPage(page)).toBeVisible();
+    await expect(page.getByText(canonical, { exact: true })).toBeVisible();
+    await expect(page.getByText('أرسلنا رمز من ٦ أرقام برسالة SMS إلى')).toBeVisible();
+    await codeField(page).fill(await codeSentTo(backend, canonical));
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    expect(await stored(page, 'phone')).toBe(canonical);
+    expect(await stored(page, 'name')).toBe('سامي');
+    expect(await stored(page, 'car')).toBe('');
+    // neither the SMS page nor registration is left behind the shell
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(smsPage(page)).toHaveCount(0);
+    await expect(startButton(page)).toHaveCount(0);
+  });
+
+  test('field rules run on the button only, each under its field', async ({ page }) => {
+    await page.goto('/');
+    await fillRegistration(page, 'س', '123');
+    await expect(page.getByText('اكتب اسمك', { exact: true })).toHaveCount(0);
+    await startButton(page).click();
+    await expect(page.getByText('اكتب اسمك', { exact: true })).toBeVisible();
+    await expect(page.getByText('رقم الجوال غير صحيح')).toBeVisible();
+
+    await fillRegistration(page, '', '0591234567');
+    await startButton(page).click();
+    await expect(page.getByText('اكتب اسمك', { exact: true })).toBeVisible();
+    await expect(page.getByText('رقم الجوال غير صحيح')).toHaveCount(0);
+    await expect(smsPage(page)).toHaveCount(0);
+  });
+
+  test('the code must have six digits; a wrong one is refused by the service', async ({
+    page,
+    backend,
+  }) => {
+    const { typed, canonical } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, 'ليلى', typed);
+    await startButton(page).click();
+    const code = await codeSentTo(backend, canonical);
+    await expect(codeField(page)).toBeEnabled();
+
+    // Arabic-Indic digits and letters are dropped as they are typed
+    await codeField(page).pressSequentially('١٢a34567');
+    await expect(codeField(page)).toHaveValue('34567');
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByText('الرمز 6 أرقام')).toBeVisible();
+    const wrongLast = code.endsWith('0') ? '1' : '0';
+    await codeField(page).press('End');
+    await codeField(page).pressSequentially(wrongLast);
+    await expect(page.getByText('الرمز 6 أرقام')).toHaveCount(0);
+
+    await codeField(page).fill(`${code.slice(0, 5)}${code.endsWith('9') ? '0' : '9'}`);
+    await codeField(page).press('Enter');
+    await expect(page.getByText('الرمز غلط، تأكد منه وجرب مرة ثانية')).toBeVisible();
+
+    await codeField(page).fill(code);
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+  });
+
+  test('the resend button counts down from ٦٠ and sends a new code at zero', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    const { typed, canonical } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, 'ليلى', typed);
+    await startButton(page).click();
+    const resendWaiting = page.getByRole('button', { name: 'إعادة إرسال الرمز بعد ٦٠ ثانية' });
+    await expect(resendWaiting).toBeDisabled();
+
+    await page.clock.runFor(1000);
+    await expect(
+      page.getByRole('button', { name: 'إعادة إرسال الرمز بعد ٥٩ ثانية' }),
+    ).toBeVisible();
+    await page.clock.runFor(58_000);
+    await expect(
+      page.getByRole('button', { name: 'إعادة إرسال الرمز بعد ١ ثانية' }),
+    ).toBeDisabled();
+    await page.clock.runFor(1000);
+    const resend = page.getByRole('button', { name: 'إعادة إرسال الرمز', exact: true });
+    await expect(resend).toBeEnabled();
+
+    await resend.click();
+    await expect(resendWaiting).toBeVisible();
+    const second = await codeSentTo(backend, canonical, 2);
+    await codeField(page).fill(second);
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+  });
+
+  test('with the device already signed in with the same number, no SMS is sent', async ({
+    page,
+    backend,
+  }) => {
+    const { typed, canonical } = uniqueMobile();
+    await signInWithPhone(page, backend, canonical);
+    await page.goto('/');
+    // a signed-in device without a stored profile still starts at registration
+    await fillRegistration(page, 'سامي', typed);
+    await startButton(page).click();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(smsPage(page)).toHaveCount(0);
+    // the emulator forgets a code once it is used: none is left, so none was sent
+    expect(await codesSentTo(backend, canonical)).toHaveLength(0);
+    expect(await stored(page, 'phone')).toBe(canonical);
+  });
+
+  test('"تغيير الرقم" returns to registration with the texts kept', async ({ page }) => {
+    const { typed } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, 'سامي', typed);
+    await startButton(page).click();
+    await expect(codeField(page)).toBeEnabled();
+    await page.getByRole('button', { name: 'تغيير الرقم' }).click();
+    await expect(startButton(page)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'رقم الجوال' })).toHaveValue(typed);
+    await expect(page.getByRole('textbox', { name: 'الاسم' })).toHaveValue('سامي');
+  });
+});

@@ -1,0 +1,89 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { firebaseApp } from '@core/cloud/firebaseApp';
+import { withinTime } from '@core/cloud/timeLimit';
+import { isNative } from './native';
+
+/** The device's push messaging service. Any call may fail: push is then unavailable. */
+export interface PushMessaging {
+  /** Asks to show notifications (alerts, badges, sounds); the answer is not reported. */
+  requestPermission(): Promise<void>;
+  getToken(): Promise<string | undefined>;
+  /** Calls `listener` with every token the service issues from now on. */
+  onTokenRefresh(listener: (token: string) => void): Promise<void>;
+  deleteToken(): Promise<void>;
+}
+
+/** A browser's token request can hang for good; it counts as failed after this long. */
+export const TOKEN_TIME_LIMIT_MS = 10_000;
+
+function nativeMessaging(): PushMessaging {
+  return {
+    async requestPermission() {
+      await FirebaseMessaging.requestPermissions();
+    },
+    async getToken() {
+      const { token } = await FirebaseMessaging.getToken();
+      return token || undefined;
+    },
+    async onTokenRefresh(listener) {
+      await FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
+    },
+    deleteToken: () => FirebaseMessaging.deleteToken(),
+  };
+}
+
+/**
+ * The browser SDK identifies the installation itself and announces its id,
+ * the address for messages, through `onRegistered`, first after `register`
+ * and again whenever it is renewed.
+ */
+async function webMessaging(): Promise<PushMessaging> {
+  const sdk = await import('firebase/messaging');
+  if (!(await sdk.isSupported())) throw new Error('this browser has no push messaging');
+  const messaging = sdk.getMessaging(firebaseApp());
+  return {
+    async requestPermission() {
+      await Notification.requestPermission();
+    },
+    async getToken() {
+      let stop: (() => void) | undefined;
+      const first = new Promise<string>((resolve, reject) => {
+        stop = sdk.onRegistered(messaging, {
+          next: resolve,
+          error: reject,
+          complete: () => undefined,
+        });
+        sdk.register(messaging).catch(reject);
+      });
+      try {
+        return (await withinTime(first, TOKEN_TIME_LIMIT_MS)) || undefined;
+      } finally {
+        stop?.();
+      }
+    },
+    onTokenRefresh(listener) {
+      sdk.onRegistered(messaging, listener);
+      return Promise.resolve();
+    },
+    deleteToken: () => sdk.unregister(messaging),
+  };
+}
+
+async function chooseMessaging(): Promise<PushMessaging> {
+  if (isNative) return nativeMessaging();
+  // Development and test builds only: a page may ask for the stand-in, since
+  // no browser here can obtain a real token. Production builds drop this branch.
+  if (import.meta.env.DEV && 'orvantaPushDouble' in window) {
+    const { pushDoubleFromWindow } = await import('./pushMessagingDouble');
+    return pushDoubleFromWindow();
+  }
+  return webMessaging();
+}
+
+let chosen: Promise<PushMessaging> | undefined;
+
+/** This platform's messaging service, chosen once per process. */
+export function pushMessaging(): Promise<PushMessaging> {
+  chosen ??= chooseMessaging();
+  return chosen;
+}

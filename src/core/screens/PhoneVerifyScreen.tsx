@@ -1,0 +1,134 @@
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { normalizePhone, verifiedUser, type OnVerified } from '@core/cloud/phoneAuth';
+import { ar } from '@core/domain/format';
+import { SignalIcon, SmsIcon } from '@core/ui/icons';
+import { BigButton, InfoBox, PageHeader, StatusHero } from '@core/ui/kit';
+import { showMsg } from '@core/ui/messages';
+import { useNavigation, type Navigation } from '@core/ui/navigation';
+import { PhoneVerifyFlow, type VerifyState } from './phoneVerifyFlow';
+import './PhoneVerifyScreen.css';
+
+export const INVALID_PHONE = 'رقم الجوال غير صحيح';
+
+/**
+ * Makes sure `phone` (as typed) is the verified number of this device, then
+ * runs `then`: at once when the device is already signed in with exactly that
+ * number, otherwise from the code page, opened on top of the caller. Resolves
+ * when `then` has finished or the code page has closed.
+ */
+export async function verifyPhoneThen(
+  nav: Navigation,
+  phone: string,
+  then: OnVerified,
+): Promise<void> {
+  const normalized = normalizePhone(phone);
+  if (normalized === undefined) {
+    showMsg(INVALID_PHONE);
+    return;
+  }
+  const user = verifiedUser();
+  if (user && user.phoneNumber === normalized) {
+    await then(user);
+    return;
+  }
+  await nav.push(<PhoneVerifyScreen phone={normalized} onVerified={then} />);
+}
+
+const resendLabel = (countdown: number): string =>
+  countdown > 0 ? `إعادة إرسال الرمز بعد ${ar(countdown, 'integer')} ثانية` : 'إعادة إرسال الرمز';
+
+export interface PhoneVerifyScreenProps {
+  /** Canonical number. */
+  phone: string;
+  onVerified: OnVerified;
+}
+
+/** The SMS code page: asks for a code as soon as it opens and signs in with it. */
+export function PhoneVerifyScreen({ phone, onVerified }: PhoneVerifyScreenProps) {
+  const [flow] = useState(() => new PhoneVerifyFlow(phone, onVerified));
+  useEffect(() => {
+    flow.show();
+    return () => flow.hide();
+  }, [flow]);
+  const state = useSyncExternalStore(flow.subscribe, flow.getState);
+  return <CodePage flow={flow} state={state} />;
+}
+
+function CodePage({ flow, state }: { flow: PhoneVerifyFlow; state: VerifyState }) {
+  const nav = useNavigation();
+  const errorId = useId();
+  const canType = !state.sending && state.verificationId !== undefined;
+  const confirm = state.verificationId === undefined ? undefined : () => void flow.confirm();
+  return (
+    <>
+      <PageHeader title="تأكيد رقم الجوال" back />
+      <div className="phone-verify">
+        <StatusHero icon={SmsIcon} title="رمز التحقق" color="var(--primary)" tinted size={80} />
+        <p className="phone-verify__lead">
+          {state.sending ? 'جاري إرسال رمز التحقق إلى' : 'أرسلنا رمز من ٦ أرقام برسالة SMS إلى'}
+        </p>
+        <p className="phone-verify__phone ltr" dir="ltr">
+          {flow.phone}
+        </p>
+        <form
+          className="phone-verify__form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            confirm?.();
+          }}
+        >
+          <input
+            className="input phone-verify__code ltr"
+            dir="ltr"
+            aria-label="رمز التحقق"
+            value={state.code}
+            placeholder="······"
+            disabled={!canType}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            enterKeyHint="done"
+            aria-invalid={state.error !== undefined}
+            aria-describedby={state.error === undefined ? undefined : errorId}
+            onChange={(event) => flow.typeCode(event.target.value)}
+          />
+          {state.error !== undefined && (
+            <p id={errorId} className="phone-verify__error" role="alert">
+              {state.error}
+            </p>
+          )}
+        </form>
+        <div className="phone-verify__confirm">
+          <BigButton
+            label="تأكيد"
+            style="primary"
+            height={56}
+            action={confirm}
+            busy={state.sending || state.verifying}
+          />
+        </div>
+        <button
+          type="button"
+          className="phone-verify__text-button pressable"
+          disabled={state.sending || state.countdown > 0}
+          onClick={() => void flow.send()}
+        >
+          {resendLabel(state.countdown)}
+        </button>
+        <button
+          type="button"
+          className="phone-verify__text-button pressable"
+          disabled={state.verifying}
+          onClick={() => nav.pop()}
+        >
+          تغيير الرقم
+        </button>
+        <div className="phone-verify__info">
+          <InfoBox
+            icon={SignalIcon}
+            text="التحقق بيحتاج إنترنت مرة وحدة بس، وبعدها بتضل مسجّل على هالجوال."
+          />
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,7 @@
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+const letterCount = (text: string): number => [...graphemes.segment(text)].length;
+
+/** A rider's name: at least two characters once the spaces around it are gone. */
+export const nameRule = (text: string): string | undefined =>
+  letterCount(text.trim()) >= 2 ? undefined : 'اكتب اسمك';
