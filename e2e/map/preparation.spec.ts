@@ -62,7 +62,7 @@ test.describe('with the packaged archive', () => {
     expect(await storedCopy(page)).toBeNull();
     const fetches: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/map/drav.pmtiles')) fetches.push(request.url());
+      if (request.url().endsWith('/map/drav.pmtiles')) fetches.push(request.method());
     });
     // two maps and the settings check at once share one preparation and one copy
     await page.evaluate(() => {
@@ -71,7 +71,8 @@ test.describe('with the packaged archive', () => {
     });
     expect(await ready(page)).toBe(true);
     await settled(page, 'a');
-    expect(fetches).toHaveLength(1);
+    // the length is asked once and the bytes are read once
+    expect(fetches.sort()).toEqual(['GET', 'HEAD']);
     expect(await storedCopy(page)).toEqual({
       length: statSync(ARCHIVE_PATH).size,
       sha: await packagedSha(page),
@@ -83,9 +84,15 @@ test.describe('with the packaged archive', () => {
     await seedCopy(page, 'lastByteFlipped');
     const seeded = await storedCopy(page);
     expect(seeded?.sha).not.toBe(await packagedSha(page));
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/map/drav.pmtiles')) asked.push(request.method());
+    });
     await mount(page, 'm');
     expect(await ready(page)).toBe(true);
     expect(await storedCopy(page)).toEqual(seeded);
+    // the length settles it: the packaged bytes are not read at all
+    expect(asked).toEqual(['HEAD']);
   });
 
   test('a truncated copy is replaced by a fresh one', async ({ page }) => {

@@ -1,33 +1,35 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { MissingMapNotice } from './MissingMapNotice';
 import { mapSource, type MapSource } from './preparation';
 import type { DravMapProps } from './props';
 import './DravMap.css';
 
+type View = (typeof import('./DravMapView'))['default'];
+
 // MapLibre and the theme are large: they load when the first map is shown, never with the
-// first page.
-let viewModule: Promise<typeof import('./DravMapView')> | undefined;
-const loadView = () => (viewModule ??= import('./DravMapView'));
-const DravMapView = lazy(loadView);
+// first page. The map waits for them and for the archive together and then draws at once
+// (a suspended lazy component would be revealed only after React's fallback delay).
+let viewModule: Promise<View> | undefined;
+const loadView = () => (viewModule ??= import('./DravMapView').then((module) => module.default));
 
-type Preparation = { done: false } | { done: true; source: MapSource | undefined };
-
-function Progress(): ReactElement {
-  return <div className="drav-map-progress" role="progressbar" aria-label="جاري تحميل الخريطة" />;
-}
+type State =
+  | { step: 'preparing' }
+  | { step: 'shown'; View: View; source: MapSource | undefined }
+  | { step: 'noView' };
 
 /** The one map view of the app: the offline city map with the screen's pins and lines. */
 export function DravMap(props: DravMapProps): ReactElement {
-  const [preparation, setPreparation] = useState<Preparation>({ done: false });
+  const [state, setState] = useState<State>({ step: 'preparing' });
 
   useEffect(() => {
     let shown = true;
-    void loadView();
-    mapSource().then(
-      (source) => {
-        if (shown) setPreparation({ done: true, source });
+    const source = mapSource().catch(() => undefined);
+    Promise.all([loadView(), source]).then(
+      ([View, prepared]) => {
+        if (shown) setState({ step: 'shown', View, source: prepared });
       },
       () => {
-        if (shown) setPreparation({ done: true, source: undefined });
+        if (shown) setState({ step: 'noView' });
       },
     );
     return () => {
@@ -37,12 +39,12 @@ export function DravMap(props: DravMapProps): ReactElement {
 
   return (
     <div className="drav-map">
-      {preparation.done ? (
-        <Suspense fallback={<Progress />}>
-          <DravMapView {...props} source={preparation.source} />
-        </Suspense>
+      {state.step === 'shown' ? (
+        <state.View {...props} source={state.source} />
+      ) : state.step === 'noView' ? (
+        <MissingMapNotice />
       ) : (
-        <Progress />
+        <div className="drav-map-progress" role="progressbar" aria-label="جاري تحميل الخريطة" />
       )}
     </div>
   );

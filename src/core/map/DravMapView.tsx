@@ -13,6 +13,7 @@ import {
   MIN_ZOOM,
 } from './camera';
 import { attachMap, boundsOf, detachMap } from './controller';
+import { MissingMapNotice } from './MissingMapNotice';
 import { addLineLayers, setLine, type LineId } from './lines';
 import type { MapSource } from './preparation';
 import type { DravMapProps } from './props';
@@ -20,7 +21,6 @@ import { drawStandIn } from './standIns';
 import { mapStyle } from './style';
 import type { LatLng } from './position';
 
-const MISSING_MAP_NOTICE = 'ملف الخريطة غير موجود — حدد المكان بالـ GPS';
 const ATTRIBUTION = 'OpenStreetMap';
 const MAP_TEXTS = {
   'Map.Title': 'الخريطة',
@@ -153,11 +153,7 @@ export default function DravMapView(props: Props): ReactElement {
   return (
     <>
       <div ref={container} className="drav-map-canvas" />
-      {props.source ? null : (
-        <div className="drav-map-notice" role="status">
-          {MISSING_MAP_NOTICE}
-        </div>
-      )}
+      {props.source ? null : <MissingMapNotice />}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import {
   openStoredArchive,
+  packagedArchiveLength,
   readPackagedArchive,
   storedArchiveLength,
   writeStoredArchive,
@@ -15,11 +16,17 @@ export interface MapSource {
 
 /**
  * Copies the packaged archive into app storage unless a copy of the same length is there
- * already (the contents are not compared), then opens the stored copy.
+ * already (the contents are not compared), then opens the stored copy. The packaged bytes are
+ * read only when the length alone does not settle it: reading them costs more than drawing the
+ * first view.
  */
 async function loadProvider(): Promise<MapSource> {
-  const packaged = await readPackagedArchive();
-  if ((await storedArchiveLength()) !== packaged.byteLength) await writeStoredArchive(packaged);
+  const announced = await packagedArchiveLength();
+  const stored = await storedArchiveLength();
+  if (stored === undefined || stored !== announced) {
+    const bytes = await readPackagedArchive();
+    if (stored !== bytes.byteLength) await writeStoredArchive(bytes);
+  }
   const file = await openStoredArchive();
   const { FileSource, PMTiles } = await import('pmtiles');
   const archive = new PMTiles(new FileSource(file));

@@ -16,6 +16,19 @@ const PMTILES_MAGIC = 'PMTiles';
 export const packagedArchiveUrl = `${import.meta.env.BASE_URL}map/${ARCHIVE_NAME}`;
 
 /**
+ * The length in bytes of the packaged archive, asked of the server without its bytes, or
+ * undefined when the answer does not tell (no length, or only an encoded one). Fails when the
+ * archive is missing.
+ */
+export async function packagedArchiveLength(): Promise<number | undefined> {
+  const response = await fetch(packagedArchiveUrl, { method: 'HEAD', cache: 'no-store' });
+  if (!response.ok) throw new Error(`the packaged map archive is missing (${response.status})`);
+  const encoding = response.headers.get('content-encoding') ?? 'identity';
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  return encoding === 'identity' && Number.isSafeInteger(length) ? length : undefined;
+}
+
+/**
  * The packaged archive in full. Fails when it is missing or is not an archive at all (a web
  * server can answer a missing file with its start page).
  */
@@ -23,8 +36,10 @@ export async function readPackagedArchive(): Promise<ArrayBuffer> {
   const response = await fetch(packagedArchiveUrl, { cache: 'no-store' });
   if (!response.ok) throw new Error(`the packaged map archive is missing (${response.status})`);
   const bytes = await response.arrayBuffer();
-  const magic = new TextDecoder().decode(new Uint8Array(bytes, 0, Math.min(7, bytes.byteLength)));
-  if (magic !== PMTILES_MAGIC) throw new Error('the packaged map file is not a map archive');
+  const head = new Uint8Array(bytes, 0, Math.min(PMTILES_MAGIC.length, bytes.byteLength));
+  if (new TextDecoder().decode(head) !== PMTILES_MAGIC) {
+    throw new Error('the packaged map file is not a map archive');
+  }
   return bytes;
 }
 

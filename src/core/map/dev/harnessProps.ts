@@ -39,8 +39,15 @@ export interface MapHarness {
   offlineMapReady(): Promise<boolean>;
 }
 
+/** The benchmark's bare MapLibre page, as `window.bareMap`. */
+export interface BareMap {
+  /** milliseconds from the start (loading MapLibre included) to the first complete frame */
+  show(): Promise<number>;
+}
+
 declare global {
   interface Window {
     mapHarness: MapHarness;
+    bareMap: BareMap;
   }
 }

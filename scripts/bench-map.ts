@@ -1,0 +1,130 @@
+// Map first full frame: the app's map view against a bare MapLibre page drawing the same
+// archive with the same theme, side by side in one run of production builds. Not a test: it
+// reports, it does not judge. Run alone with `npx tsx scripts/bench-map.ts`, or call
+// `measureMapFirstFrame` from the project benchmark.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import type {} from '../src/core/map/dev/harnessProps';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = 7;
+const OUT = 'bench-results';
+const PAGES = `${OUT}/map-pages`;
+
+export interface MapFrameFigure {
+  name: string;
+  value: number;
+  unit: string;
+  budget: string;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** Mounts the app's map and waits for its first complete frame (all tiles of the view drawn). */
+function dravMapFrame(page: Page): Promise<number> {
+  // no named functions in here: the page runs this code as it stands, without tsx's helpers
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-map="m"] .drav-map-canvas[aria-busy="false"]')) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+        window.mapHarness.mount('m', {});
+      }),
+  );
+}
+
+const bareFrame = (page: Page): Promise<number> => page.evaluate(() => window.bareMap.show());
+
+/** One page per start: `cold` in a fresh profile, `warm` reloaded in the same profile. */
+async function starts(
+  browser: Browser,
+  url: string,
+  frame: (page: Page) => Promise<number>,
+): Promise<{ cold: number; warm: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const cold = await frame(page);
+    await page.reload();
+    const warm = await frame(page);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds both pages, serves them on loopback and measures them in turn. */
+export async function measureMapFirstFrame(browser: Browser): Promise<MapFrameFigure[]> {
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir: PAGES,
+      emptyOutDir: true,
+      rolldownOptions: { input: ['e2e/map/map.html', 'e2e/map/bare.html'] },
+    },
+  });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir: PAGES },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('the preview server reported no address');
+  const runs = {
+    app: { cold: [] as number[], warm: [] as number[] },
+    bare: { cold: [] as number[], warm: [] as number[] },
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const bare = await starts(browser, `${base}e2e/map/bare.html`, bareFrame);
+      const app = await starts(browser, `${base}e2e/map/map.html`, dravMapFrame);
+      runs.bare.cold.push(bare.cold);
+      runs.bare.warm.push(bare.warm);
+      runs.app.cold.push(app.cold);
+      runs.app.warm.push(app.warm);
+    }
+  } finally {
+    await server.close();
+  }
+  return (['warm', 'cold'] as const).map((start) => {
+    const app = median(runs.app[start]);
+    const bare = median(runs.bare[start]);
+    return {
+      name: `map first full frame / bare MapLibre page (${start === 'warm' ? 'archive already copied' : 'first start, archive copied'})`,
+      value: app / bare,
+      unit: `× (${app.toFixed(0)} ms vs ${bare.toFixed(0)} ms, median of ${RUNS})`,
+      budget: '≤ 1.1×',
+    };
+  });
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  let figures: MapFrameFigure[];
+  try {
+    figures = await measureMapFirstFrame(browser);
+  } finally {
+    await browser.close();
+  }
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(`${OUT}/map-frame.json`, JSON.stringify(figures, null, 2));
+  for (const figure of figures) {
+    console.log(
+      `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} (budget ${figure.budget})`,
+    );
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1] ?? ''}`) await main();
