@@ -1,5 +1,6 @@
-// npm start: installs the dependencies on a fresh clone, then runs the whole
-// local system (devserver/launch.ts) in this process.
+// npm start: installs the dependencies on a fresh clone, builds the map
+// archive when needed, then runs the whole local system (devserver/launch.ts)
+// in this process.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,12 @@ if (!existsSync('node_modules/.package-lock.json')) {
 }
 
 const { register } = await import('tsx/esm/api');
+// the offline map archive, built from the city's source data when missing or out of date
+const map = spawnSync(process.execPath, ['--import', 'tsx', 'tools/map/build.ts'], {
+  stdio: 'inherit',
+});
+if (map.status !== 0) process.exit(map.status ?? 1);
+
 register();
 const { main } = await import('../devserver/launch.ts');
 await main();
