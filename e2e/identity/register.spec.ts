@@ -1,4 +1,13 @@
-import { codeSentTo, codesSentTo, expect, stored, test, uniqueMobile } from './support.ts';
+import {
+  adminOf,
+  codeSentTo,
+  codesSentTo,
+  expect,
+  stored,
+  test,
+  uniqueMobile,
+  usePushDouble,
+} from './support.ts';
 import { signInWithPhone } from '../support/session.ts';
 import type { Page } from '@playwright/test';
 
@@ -17,6 +26,7 @@ test.describe('registration', () => {
     backend,
   }) => {
     const { typed, canonical } = uniqueMobile();
+    await usePushDouble(page, `tok-${canonical}`);
     await page.goto('/');
     await fillRegistration(page, '  سامي  ', typed);
     await startButton(page).click();
@@ -31,6 +41,12 @@ test.describe('registration', () => {
     expect(await stored(page, 'phone')).toBe(canonical);
     expect(await stored(page, 'name')).toBe('سامي');
     expect(await stored(page, 'car')).toBe('');
+    // the push token is registered for the new rider
+    const tokens = async () =>
+      (await adminOf(backend).list('pushTokens')).filter(
+        (d) => d.data.token === `tok-${canonical}`,
+      );
+    await expect.poll(async () => (await tokens()).length).toBe(1);
     // neither the SMS page nor registration is left behind the shell
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
