@@ -19,7 +19,7 @@ import type { MapSource } from './preparation';
 import type { DravMapProps } from './props';
 import { drawStandIn } from './standIns';
 import { mapStyle } from './style';
-import type { LatLng } from './position';
+import type { LatLng } from '@core/domain/position';
 
 const ATTRIBUTION = 'OpenStreetMap';
 const MAP_TEXTS = {

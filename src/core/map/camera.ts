@@ -1,4 +1,4 @@
-import type { LatLng } from './position';
+import type { LatLng } from '@core/domain/position';
 
 /** The city area: the camera's centre never leaves it. */
 export const CITY_BOX = { south: 31.2, north: 31.61, west: 34.19, east: 34.58 } as const;

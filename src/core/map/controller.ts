@@ -1,6 +1,6 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { FIT_MARGIN, FIT_ZOOM, type Margins } from './camera';
-import type { LatLng } from './position';
+import type { LatLng } from '@core/domain/position';
 
 /** Reading or moving the camera of a map that has not been drawn yet. */
 export class MapNotDrawnError extends Error {

@@ -4,4 +4,4 @@ export { MapPin, PinKind, type PinMarker } from './pins';
 export { offlineMapReady } from './preparation';
 export { fitMapTo, mapCenterOf, MapController } from './controller';
 export { DEFAULT_FIT_MARGIN, type Margins } from './camera';
-export type { LatLng } from './position';
+export type { LatLng } from '@core/domain/position';

@@ -1,7 +1,7 @@
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import type { FeatureCollection } from 'geojson';
 import { mapColors } from './colors';
-import type { LatLng } from './position';
+import type { LatLng } from '@core/domain/position';
 
 export type LineId = 'straight' | 'route';
 

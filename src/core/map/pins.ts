@@ -1,4 +1,4 @@
-import type { LatLng } from './position';
+import type { LatLng } from '@core/domain/position';
 import './pins.css';
 
 /** How a pin is drawn. */

@@ -1,7 +1,7 @@
 import type { Margins } from './camera';
 import type { MapController } from './controller';
 import type { MapPin } from './pins';
-import type { LatLng } from './position';
+import type { LatLng } from '@core/domain/position';
 
 /** What a screen gives its map; the map never changes any of it. */
 export interface DravMapProps {

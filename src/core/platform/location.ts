@@ -1,12 +1,10 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { LatLng } from '@core/domain/position';
 import { showLocationHelp } from './locationHelp';
 import { isNative } from './native';
 
-/** A position of the phone: latitude and longitude in degrees. */
-export interface DevicePosition {
-  readonly lat: number;
-  readonly lng: number;
-}
+/** A position of the phone. */
+export type DevicePosition = LatLng;
 
 /** The app's location permission; only the two granted states let it read the position. */
 export type LocationPermission =

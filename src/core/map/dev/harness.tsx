@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, offlineMapReady } from '@core/map';
 import type { HarnessProps, LatLng, MapHarness } from './harnessProps';
+import '@core/ui/theme.css';
 
 interface Slot {
   root: Root;

@@ -1,6 +1,6 @@
 // Kept free of browser-only imports: the browser tests' own code reads these types too.
 import type { Margins } from '../camera';
-import type { LatLng } from '../position';
+import type { LatLng } from '@core/domain/position';
 
 export type { LatLng, Margins };
 
