@@ -1,5 +1,9 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { findChromium } from './scripts/chromium.mjs';
 import viteConfig from './vite.config';
+
+const executablePath = findChromium();
 
 export default mergeConfig(
   viteConfig,
@@ -23,6 +27,23 @@ export default mergeConfig(
             name: 'node',
             environment: 'node',
             include: ['devserver/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // Cloud-side modules with the real SDK, in Chromium, against a fresh local back end.
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['./devserver/vitestBackend.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: executablePath ? { executablePath } : {},
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
           },
         },
       ],
