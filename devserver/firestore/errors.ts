@@ -37,7 +37,12 @@ export class RpcError extends Error {
 /** Any failure as an RpcError: unexpected ones become INTERNAL, bad input INVALID_ARGUMENT. */
 export function asRpcError(error: unknown): RpcError {
   if (error instanceof RpcError) return error;
-  if (error instanceof TypeError || error instanceof SyntaxError || error instanceof RangeError) {
+  if (
+    error instanceof TypeError ||
+    error instanceof SyntaxError ||
+    error instanceof RangeError ||
+    error instanceof URIError
+  ) {
     return new RpcError('INVALID_ARGUMENT', error.message);
   }
   return new RpcError('INTERNAL', error instanceof Error ? error.message : String(error));

@@ -38,12 +38,12 @@ export function callerOf(authorization: string | undefined): Caller {
   if (!token) return { uid: undefined, owner: false };
   if (token === OWNER_TOKEN) return { uid: undefined, owner: true };
   try {
-    const payload = base64UrlJson(token.split('.')[1] ?? '');
-    const uid =
-      typeof payload === 'object' && payload !== null && 'user_id' in payload
-        ? payload.user_id
-        : undefined;
-    return { uid: typeof uid === 'string' ? uid : undefined, owner: false };
+    const payload = base64UrlJson(token.split('.')[1] ?? '') as {
+      user_id?: unknown;
+      sub?: unknown;
+    };
+    const uid = payload.user_id ?? payload.sub;
+    return { uid: typeof uid === 'string' && uid !== '' ? uid : undefined, owner: false };
   } catch {
     return { uid: undefined, owner: false };
   }
