@@ -20,6 +20,7 @@ export default defineConfig({
     alias: {
       '@core': src('core'),
       '@rider': src('rider'),
+      re2js: src('core/cloud/stubs/re2js.ts'),
     },
   },
   server: { host: '127.0.0.1' },

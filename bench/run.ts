@@ -1,22 +1,18 @@
 // Measures the budgets that can be measured on this machine, side by side in
 // one run (ratios where a baseline exists, since the machine is noisy), and
 // writes them to bench-results/. Not a test: it reports, it does not judge.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
+import { median, type Figure } from './figure';
+import { measureMapFirstFrame } from './mapFrame';
 
 const RUNS = 9;
 const OUT = 'bench-results';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  budget: string;
-}
 
 /** The scripts a browser must fetch before the first page can run: the entry and its static imports. */
 function firstPageScripts(distDir: string): string[] {
@@ -63,10 +59,22 @@ async function timeToFirstContent(browser: Browser, url: string): Promise<number
   return value;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+/** The archive's size and the time of a full build of it from the source data. */
+function mapArchiveFigures(): Figure[] {
+  const out = `${OUT}/drav.pmtiles`;
+  const started = performance.now();
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'tools/map/build.ts', '--force', '--require', '--out', out],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) return [];
+  const seconds = (performance.now() - started) / 1000;
+  return [
+    { name: 'map archive size', value: statSync(out).size / 1e6, unit: 'MB', budget: '≤ 15 MB' },
+    { name: 'map archive build time', value: seconds, unit: 's', budget: '≤ 60 s' },
+  ];
+}
 
 export async function main(): Promise<void> {
   const backend = await startBackend({ auth: true });
@@ -111,6 +119,7 @@ export async function main(): Promise<void> {
       unit: `× (${median(appTimes).toFixed(0)} ms vs ${median(baseTimes).toFixed(0)} ms, median of ${RUNS})`,
       budget: '≤ 1.3×',
     });
+    figures.push(...(await measureMapFirstFrame(browser)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -118,6 +127,7 @@ export async function main(): Promise<void> {
   }
 
   mkdirSync(OUT, { recursive: true });
+  figures.push(...mapArchiveFigures());
   writeFileSync(`${OUT}/figures.json`, JSON.stringify(figures, null, 2));
   for (const figure of figures) {
     console.log(

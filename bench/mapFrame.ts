@@ -1,28 +1,12 @@
 // Map first full frame: the app's map view against a bare MapLibre page drawing the same
-// archive with the same theme, side by side in one run of production builds. Not a test: it
-// reports, it does not judge. Run alone with `npx tsx scripts/bench-map.ts`, or call
-// `measureMapFirstFrame` from the project benchmark.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
+// archive with the same theme, side by side in one run of production builds.
+import type { Browser, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type {} from '../src/core/map/dev/harnessProps';
-import { findChromium } from './chromium.mjs';
+import { median, type Figure } from './figure';
 
 const RUNS = 7;
-const OUT = 'bench-results';
-const PAGES = `${OUT}/map-pages`;
-
-export interface MapFrameFigure {
-  name: string;
-  value: number;
-  unit: string;
-  budget: string;
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+const PAGES = 'bench-results/map-pages';
 
 /** Mounts the app's map and waits for its first complete frame (all tiles of the view drawn). */
 function dravMapFrame(page: Page): Promise<number> {
@@ -63,7 +47,7 @@ async function starts(
 }
 
 /** Builds both pages, serves them on loopback and measures them in turn. */
-export async function measureMapFirstFrame(browser: Browser): Promise<MapFrameFigure[]> {
+export async function measureMapFirstFrame(browser: Browser): Promise<Figure[]> {
   await build({
     logLevel: 'warn',
     build: {
@@ -106,25 +90,3 @@ export async function measureMapFirstFrame(browser: Browser): Promise<MapFrameFi
     };
   });
 }
-
-async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  let figures: MapFrameFigure[];
-  try {
-    figures = await measureMapFirstFrame(browser);
-  } finally {
-    await browser.close();
-  }
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(`${OUT}/map-frame.json`, JSON.stringify(figures, null, 2));
-  for (const figure of figures) {
-    console.log(
-      `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} (budget ${figure.budget})`,
-    );
-  }
-}
-
-if (import.meta.url === `file://${process.argv[1] ?? ''}`) await main();
