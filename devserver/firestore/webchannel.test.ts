@@ -368,6 +368,27 @@ describe('sessions', () => {
     expect(after.text).toBe('Unknown SID');
   });
 
+  it('sends a client that fell too far behind to start over rather than resend a gap', async () => {
+    const { channel } = await listenTo(RIDE);
+    const live = channel.back(0);
+    await live.waitFor(5);
+    // Thousands of changes nobody acknowledges, as with a quiet listener.
+    for (let i = 0; i < 1100; i++) {
+      server.store.commit(
+        [{ update: { name: RIDE, fields: { n: { integerValue: String(i) } } } }],
+        {
+          uid: undefined,
+          owner: true,
+        },
+      );
+    }
+    live.close();
+    const stale = await fetch(
+      `${base}/google.firestore.v1.Firestore/Listen/channel?SID=${channel.sid}&RID=rpc&AID=5&CI=0&TYPE=xmlhttp`,
+    );
+    expect([stale.status, await stale.text()]).toEqual([400, 'Unknown SID']);
+  });
+
   it('allows the calling origin with credentials and exposes the session header', async () => {
     const origin = 'http://127.0.0.1:5173';
     const response = await fetch(`${base}/v1/${ROOT}:commit`, {

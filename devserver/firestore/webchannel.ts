@@ -5,6 +5,8 @@ import { wireLog } from './wireLog.ts';
 /** Keepalive and clean-up timings, in milliseconds. */
 const KEEPALIVE_MS = 25_000;
 const SESSION_IDLE_MS = 60_000;
+/** Arrays kept for resending; a quiet listener may never acknowledge what it got. */
+const MAX_UNACKED = 2_000;
 
 /** The receiving end of one Firestore stream (Listen or Write) inside a session. */
 export interface StreamHandler {
@@ -47,10 +49,17 @@ class Session {
   private lastIncoming = -1;
   private back: BackChannel | undefined;
   private lastWritten = 0;
+  /** The newest array dropped unacknowledged: a client behind it cannot resume. */
+  private dropped = -1;
 
   push(payload: unknown): void {
     this.unacked.push({ id: this.nextArrayId++, json: JSON.stringify(payload) });
+    if (this.unacked.length > MAX_UNACKED) this.dropped = this.unacked.shift()?.id ?? this.dropped;
     this.flush();
+  }
+
+  canResumeFrom(aid: number): boolean {
+    return aid >= this.dropped;
   }
 
   lastWrittenId(): number {
@@ -170,6 +179,10 @@ export class WebChannelServer {
     if (url.searchParams.get('TYPE') === 'terminate') {
       this.drop(session);
       reply(res, 200, '');
+    } else if (req.method === 'GET' && !session.canResumeFrom(aid)) {
+      // Arrays this back channel would have to resend are gone: the client must start over.
+      this.drop(session);
+      reply(res, 400, 'Unknown SID');
     } else if (req.method === 'GET') {
       res.writeHead(200, {
         'Content-Type': 'text/plain; charset=utf-8',
