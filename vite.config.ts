@@ -24,6 +24,9 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // Every page of the dev server is scanned up front, so a first visit never
+  // finds a new dependency and reloads itself in the middle of a test.
+  optimizeDeps: { entries: ['index.html', 'gallery.html', 'e2e/**/*.html'] },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
