@@ -1,8 +1,10 @@
-// The yardstick for the app's start-up: the same cloud start (app, document
-// database with its persistent cache, auth restored) and then one line of text.
-import { startCloud } from '@core/cloud/firebaseApp';
+// The yardstick for the app's start-up: the app's own cloud start (app,
+// document database with its persistent cache, crash hooks, tariff refresh,
+// auth restored) and then one line of text, without the app's frame or pages.
+import { initFirebase } from '@core/cloud/firebaseSetup';
+import { authReady } from '@core/cloud/session';
 
-const { auth } = startCloud();
-await auth.authStateReady();
+await initFirebase();
+await authReady();
 const root = document.getElementById('root');
 if (root) root.textContent = 'Orvanta';
