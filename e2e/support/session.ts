@@ -31,6 +31,13 @@ export async function signInWithPhone(
   return page.evaluate((typed) => window.session.confirm(typed), code);
 }
 
+/** Signs this browser context in as a user without a phone number; returns the uid. */
+export async function signInAnonymously(page: Page): Promise<string> {
+  await page.goto('/e2e/support/session.html');
+  await page.waitForFunction(() => 'session' in window);
+  return page.evaluate(() => window.session.anonymous());
+}
+
 export interface StoredProfile {
   name?: string;
   phone?: string;

@@ -3,6 +3,7 @@
 // storage afterwards. Served by the dev server; never part of a build.
 import {
   RecaptchaVerifier,
+  signInAnonymously,
   signInWithPhoneNumber,
   signOut,
   type ConfirmationResult,
@@ -21,6 +22,10 @@ const session = {
   async confirm(code: string): Promise<string> {
     if (!pending) throw new Error('no code was sent');
     const { user } = await pending.confirm(code);
+    return user.uid;
+  },
+  async anonymous(): Promise<string> {
+    const { user } = await signInAnonymously(startCloud().auth);
     return user.uid;
   },
   async signOut(): Promise<void> {

@@ -39,7 +39,7 @@ function webReporter(): CrashReporter {
     recordFatal(error) {
       webCrashReports.push({ ...describe(error), fatal: true, userId });
       webCrashReports.splice(0, webCrashReports.length - KEPT_REPORTS);
-      console.error('[crash]', error);
+      console.error('[crash]', `user ${userId ?? '-'}`, error);
       return Promise.resolve();
     },
   };
