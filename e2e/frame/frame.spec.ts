@@ -75,3 +75,17 @@ test.describe('messages and the confirmation sheet', () => {
     await expect(page.getByTestId('confirm-answer')).toHaveText('no');
   });
 });
+
+test('the app asks nothing of any host but the configured local ones', async ({ page }) => {
+  const hosts = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http')) hosts.add(url.hostname);
+  });
+  // the tariff refresh at start-up opens the database's listen channel
+  const listening = page.waitForRequest(/\/Listen\/channel/);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
+  await listening;
+  expect([...hosts]).toEqual(['127.0.0.1']);
+});
