@@ -42,3 +42,17 @@ test.describe('the first page', () => {
     await expectRideScreen(page, 'ride-42');
   });
 });
+
+test('start-up completes and shows the first page with the back end out of reach', async ({
+  page,
+  backend,
+}) => {
+  const phone = uniquePhone();
+  await signInWithPhone(page, backend, phone);
+  await storeProfile(page, { name: 'سامي', phone });
+  for (const host of [backend.firestore, backend.auth]) {
+    await page.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
+  }
+  await page.goto('/');
+  await expectShell(page);
+});
