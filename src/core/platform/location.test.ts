@@ -34,6 +34,7 @@ interface Hardware {
 
 function fakeBrowser(setup: Partial<Hardware>): Hardware {
   const hw: Hardware = { state: 'prompt', answer: 'allow', prompts: 0, requests: [], ...setup };
+  const status = Object.defineProperty(new EventTarget(), 'state', { get: () => hw.state });
   const fail = (onError: PositionErrorCallback | null | undefined, code: number) =>
     onError?.({ code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
   const geolocation = {
@@ -43,9 +44,15 @@ function fakeBrowser(setup: Partial<Hardware>): Hardware {
       options: PositionOptions = {},
     ) {
       hw.requests.push(options);
+      // as in Chromium: a zero time limit fails at once, before any dialog
+      if (hw.state === 'prompt' && options.timeout === 0) {
+        fail(onError, 3);
+        return;
+      }
       if (hw.state === 'prompt') {
         hw.prompts += 1;
         hw.state = hw.answer === 'allow' ? 'granted' : 'denied';
+        status.dispatchEvent(new Event('change'));
       }
       if (hw.state === 'denied') {
         fail(onError, 1);
@@ -64,7 +71,7 @@ function fakeBrowser(setup: Partial<Hardware>): Hardware {
       }
     },
   };
-  const permissions = { query: () => Promise.resolve({ state: hw.state }) };
+  const permissions = { query: () => Promise.resolve(status) };
   vi.stubGlobal(
     'navigator',
     Object.assign(Object.create(navigator) as Navigator, { geolocation, permissions }),
@@ -105,6 +112,15 @@ describe('location in the browser', () => {
     const hw = fakeBrowser({ state, answer });
     expect(await ensureLocationPermission(browserLocation)).toBe(allowed);
     expect(hw.prompts).toBe(prompts);
+  });
+
+  it('knows the answer to the dialog without waiting for a fix', async () => {
+    vi.useFakeTimers();
+    fakeBrowser({ state: 'prompt', answer: 'allow' });
+    let allowed: boolean | undefined;
+    void ensureLocationPermission(browserLocation).then((value) => (allowed = value));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(allowed).toBe(true);
   });
 
   it('asks through the position when the browser has no Permissions API', async () => {
@@ -172,8 +188,13 @@ describe('location on the phone', () => {
     { plugin: 'prompt', dialogs: 1, allowed: true },
     { plugin: 'prompt-with-rationale', dialogs: 1, allowed: true },
     { plugin: 'denied', dialogs: 0, allowed: false },
+    { plugin: 'approximate only', dialogs: 0, allowed: true },
   ] as const)('permission "$plugin" asks $dialogs times', async (row) => {
-    plugin.checkPermissions.mockResolvedValue(status(row.plugin));
+    plugin.checkPermissions.mockResolvedValue(
+      row.plugin === 'approximate only'
+        ? { location: 'prompt-with-rationale', coarseLocation: 'granted' }
+        : status(row.plugin),
+    );
     plugin.requestPermissions.mockResolvedValue(status('granted'));
     expect(await ensureLocationPermission(nativeLocation)).toBe(row.allowed);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(row.dialogs);

@@ -1,4 +1,7 @@
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import {
+  Geolocation,
+  type PermissionStatus as NativePermissionStatus,
+} from '@capacitor/geolocation';
 import type { LatLng } from '@core/domain/position';
 import { showLocationHelp } from './locationHelp';
 import { isNative } from './native';
@@ -46,33 +49,51 @@ function browserPosition(options: PositionOptions): Promise<GeolocationPosition>
   });
 }
 
-async function browserPermission(): Promise<LocationPermission> {
-  let state: PermissionState;
+/** The site's location permission, or undefined where the browser has no Permissions API. */
+async function sitePermission(): Promise<PermissionStatus | undefined> {
   try {
-    state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+    return await navigator.permissions.query({ name: 'geolocation' });
   } catch {
-    // without the Permissions API the browser still asks when the position is read
-    return 'denied';
+    return undefined;
   }
+}
+
+function permissionOf(status: PermissionStatus | undefined): LocationPermission {
+  // without the Permissions API the browser still asks when the position is read
+  if (!status) return 'denied';
   // a browser grants no "always": a granted site reads the position while it is open
-  if (state === 'granted') return 'whileInUse';
+  if (status.state === 'granted') return 'whileInUse';
   // once refused, the browser does not ask again: only its site settings can undo it
-  return state === 'denied' ? 'deniedForever' : 'denied';
+  return status.state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+/** Settles once the rider has answered the browser's dialog. */
+function answerOf(status: PermissionStatus): Promise<void> {
+  return new Promise((resolve) => {
+    status.addEventListener('change', () => {
+      if (status.state !== 'prompt') resolve();
+    });
+  });
 }
 
 /** The browser: Geolocation and Permissions APIs; no settings page can be opened from a page. */
 export const browserLocation: LocationService = {
   serviceEnabled: () => Promise.resolve('geolocation' in navigator),
-  permission: browserPermission,
+  permission: async () => permissionOf(await sitePermission()),
   async requestPermission() {
+    const status = await sitePermission();
+    const answered = status && answerOf(status);
+    // Reading a position is how a page asks. A zero time limit would fail at once without any
+    // dialog, so the request may run as long as a fresh fix; the answer usually ends it sooner.
+    const asked = browserPosition({ maximumAge: Infinity, timeout: FRESH_FIX_TIMEOUT_MS });
+    asked.catch(() => undefined);
     try {
-      // reading a position is how a page asks; a cached answer is enough to learn the choice
-      await browserPosition({ maximumAge: Infinity, timeout: 0 });
-      return 'whileInUse';
+      await (answered ? Promise.race([asked, answered]) : asked);
     } catch (error) {
-      // any other failure (no cached fix yet) came after the rider's yes
-      return isRefusal(error) ? browserPermission() : 'whileInUse';
+      // without the Permissions API, any failure but a refusal came after the rider's yes
+      if (!status) return isRefusal(error) ? 'denied' : 'whileInUse';
     }
+    return status ? permissionOf(status) : 'whileInUse';
   },
   async freshPosition(timeoutMs) {
     const fix = await browserPosition({
@@ -94,7 +115,9 @@ export const browserLocation: LocationService = {
   openLocationSettings: () => showLocationHelp('browserPermission'),
 };
 
-function nativePermission(status: PermissionStatus): LocationPermission {
+function nativePermission(status: NativePermissionStatus): LocationPermission {
+  // a rider who allows only the approximate position has still allowed location while in use
+  if (status.coarseLocation === 'granted') return 'whileInUse';
   switch (status.location) {
     case 'granted':
       return 'whileInUse';
