@@ -172,6 +172,10 @@ describe('the promo of a ride', () => {
     const r = ride(data);
     expect(r.promoDeal?.label).toBe(label);
     expect(r.discountOn(fare)).toBe(discount);
-    expect(r.payable(fare)).toBe(fare - discount);
+    expect(r.payable(fare)).toBe(Math.max(0, fare - discount));
+  });
+
+  it('leaves nothing to pay when the fixed discount is above the fare', () => {
+    expect(ride({ promoStatus: 'ok', discount: 8 }).payable(5)).toBe(0);
   });
 });

@@ -267,7 +267,11 @@ export class Ride {
     return this.discount ?? this.promoDeal?.discountFor(fare) ?? 0;
   }
 
+  /**
+   * What the rider pays in cash. A discount fixed for the ride can exceed a
+   * fare shown earlier, such as the live meter's first figures: never below 0.
+   */
   payable(fare: number): number {
-    return fare - this.discountOn(fare);
+    return Math.max(0, fare - this.discountOn(fare));
   }
 }
