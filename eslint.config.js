@@ -82,6 +82,7 @@ export default tseslint.config(
           message: 'The domain uses only Firestore value types.',
         },
         { regex: '^firebase$', message: 'The domain uses only Firestore value types.' },
+        { group: ['../*'], message: 'The domain imports nothing of the app outside itself.' },
       ],
     ),
   },
