@@ -29,9 +29,12 @@ function writeAtomically(path: string, bytes: Uint8Array): void {
 
 const megabytes = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
-function missingSourceHelp(dataDir: string): string {
+function missingSourceHelp(dataDir: string, output: string): string {
+  const outcome = existsSync(output)
+    ? `keeping the archive already at ${output}`
+    : 'the app will show its missing-map notice';
   return [
-    `map: no source data at ${dataDir}; the app will show its missing-map notice.`,
+    `map: no source data at ${dataDir}; ${outcome}.`,
     'map: to get an archive, either',
     '  - point ORVANTA_MAPDATA at a folder holding omt-tiles/, land.geojson and hot/, then run',
     '    npm run map:build, or',
@@ -66,7 +69,7 @@ async function main(): Promise<number> {
   const dataDir = resolve(process.env.ORVANTA_MAPDATA ?? resolve(root, '..', 'shared', 'mapdata'));
   const files = sourceFiles(dataDir);
   if (!Object.values(files).every((path) => existsSync(path))) {
-    console.warn(missingSourceHelp(dataDir));
+    console.warn(missingSourceHelp(dataDir, shown));
     return values.require ? 1 : 0;
   }
   const inputs = [
