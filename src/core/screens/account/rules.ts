@@ -1,6 +1,6 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { graphemes } from '@core/domain/graphemes';
 
-const letterCount = (text: string): number => [...graphemes.segment(text)].length;
+const letterCount = (text: string): number => graphemes(text).length;
 
 /** A rider's name: at least two characters once the spaces around it are gone. */
 export const nameRule = (text: string): string | undefined =>

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
+import { graphemes } from '@core/domain/graphemes';
 import { rem } from '../rem';
 import './people.css';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first user-perceived character of the trimmed name, or "؟". */
 export function initialOf(name: string): string {
-  const segments = graphemes.segment(name.trim());
-  const first = segments[Symbol.iterator]().next();
-  return first.done ? '؟' : first.value.segment;
+  return graphemes(name.trim())[0] ?? '؟';
 }
 
 export interface InitialAvatarProps {
