@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newPushDoubleControls, pushDouble } from '@core/platform/pushMessagingDouble';
-import type { PushMessaging } from '@core/platform/pushMessaging';
+import { TOKEN_TIME_LIMIT_MS, type PushMessaging } from '@core/platform/pushMessaging';
 import { pushRegistration, type PushServices } from './push';
 
 // The token document write is replaced here only to make it fail on demand;
@@ -112,5 +112,24 @@ describe('push token registration', () => {
     });
     await expect(push.setupPush()).resolves.toBeUndefined();
     await expect(push.clearPush()).resolves.toBeUndefined();
+  });
+
+  it('lets sign-out go on when the token deletion never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { push, services } = setUp();
+      await push.setupPush();
+      const messaging = await services.messaging();
+      messaging.deleteToken = () => new Promise(() => undefined);
+      let cleared = false;
+      void push.clearPush().then(() => (cleared = true));
+      await vi.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
+      expect(cleared).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cleared).toBe(true);
+      expect(services.remove).toHaveBeenCalledExactlyOnceWith('rider-1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

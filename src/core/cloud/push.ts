@@ -5,9 +5,14 @@ import {
   setDoc,
   type DocumentReference,
 } from 'firebase/firestore';
-import { pushMessaging, type PushMessaging } from '@core/platform/pushMessaging';
+import {
+  pushMessaging,
+  TOKEN_TIME_LIMIT_MS,
+  type PushMessaging,
+} from '@core/platform/pushMessaging';
 import { db } from './firebaseApp';
 import { currentUid } from './session';
+import { withinTime } from './timeLimit';
 
 /** The rider's token document; a driver's token of the same user lives in a document of its own. */
 export const pushTokenRef = (uid: string): DocumentReference =>
@@ -68,7 +73,8 @@ export function pushRegistration(services: PushServices): PushRegistration {
       services.remove(uid).catch(() => undefined);
       try {
         const messaging = await services.messaging();
-        await messaging.deleteToken();
+        // sign-out waits for this, so a service that never answers must not hold it up
+        await withinTime(messaging.deleteToken(), TOKEN_TIME_LIMIT_MS);
       } catch {
         // the next sign-in asks for a token all the same
       }

@@ -1,4 +1,5 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
 import { firebaseApp } from '@core/cloud/firebaseApp';
 import { withinTime } from '@core/cloud/timeLimit';
 import { isNative } from './native';
@@ -32,41 +33,52 @@ function nativeMessaging(): PushMessaging {
   };
 }
 
+type MessagingSdk = Pick<
+  typeof import('firebase/messaging'),
+  'register' | 'unregister' | 'onRegistered'
+>;
+
 /**
  * The browser SDK identifies the installation itself and announces its id,
  * the address for messages, through `onRegistered`, first after `register`
- * and again whenever it is renewed.
+ * and again whenever it is renewed. The SDK holds a single `onRegistered`
+ * handler per instance, and a new one silently replaces the last; so one
+ * handler is set here for good and hands every id to whoever waits for it.
  */
-async function webMessaging(): Promise<PushMessaging> {
-  const sdk = await import('firebase/messaging');
-  if (!(await sdk.isSupported())) throw new Error('this browser has no push messaging');
-  const messaging = sdk.getMessaging(firebaseApp());
+export function installationMessaging(sdk: MessagingSdk, messaging: Messaging): PushMessaging {
+  const listeners = new Set<(id: string) => void>();
+  sdk.onRegistered(messaging, (id) => {
+    for (const listener of [...listeners]) listener(id);
+  });
   return {
     async requestPermission() {
       await Notification.requestPermission();
     },
     async getToken() {
-      let stop: (() => void) | undefined;
+      let waiter: ((id: string) => void) | undefined;
       const first = new Promise<string>((resolve, reject) => {
-        stop = sdk.onRegistered(messaging, {
-          next: resolve,
-          error: reject,
-          complete: () => undefined,
-        });
+        waiter = resolve;
+        listeners.add(resolve);
         sdk.register(messaging).catch(reject);
       });
       try {
         return (await withinTime(first, TOKEN_TIME_LIMIT_MS)) || undefined;
       } finally {
-        stop?.();
+        if (waiter) listeners.delete(waiter);
       }
     },
     onTokenRefresh(listener) {
-      sdk.onRegistered(messaging, listener);
+      listeners.add(listener);
       return Promise.resolve();
     },
     deleteToken: () => sdk.unregister(messaging),
   };
+}
+
+async function webMessaging(): Promise<PushMessaging> {
+  const sdk = await import('firebase/messaging');
+  if (!(await sdk.isSupported())) throw new Error('this browser has no push messaging');
+  return installationMessaging(sdk, sdk.getMessaging(firebaseApp()));
 }
 
 async function chooseMessaging(): Promise<PushMessaging> {

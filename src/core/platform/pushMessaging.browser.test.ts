@@ -1,0 +1,38 @@
+import { initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/messaging';
+import { expect, it } from 'vitest';
+import { installationMessaging } from './pushMessaging';
+
+// No push service can be reached here, so registering cannot succeed. The
+// stand-in announces each new installation id the way the SDK's own service
+// worker does, through a message to the page, which the real SDK handles.
+function announceOnRegister(): () => Promise<void> {
+  let issued = 0;
+  return () => {
+    issued++;
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { isFirebaseMessaging: true, messageType: 'fid-registered', fid: `fid-${issued}` },
+      }),
+    );
+    return Promise.resolve();
+  };
+}
+
+it('keeps the refresh listener through later token requests', async () => {
+  const app = initializeApp(
+    { projectId: 'demo-orvanta', apiKey: 'test', appId: '1:1:web:1', messagingSenderId: '1' },
+    'push-messaging-test',
+  );
+  const register = announceOnRegister();
+  const messaging = installationMessaging({ ...sdk, register }, sdk.getMessaging(app));
+
+  await expect(messaging.getToken()).resolves.toBe('fid-1');
+  const refreshed: string[] = [];
+  await messaging.onTokenRefresh((token) => refreshed.push(token));
+  await expect(messaging.getToken()).resolves.toBe('fid-2');
+
+  // a renewal announced later, outside any token request
+  await register();
+  expect(refreshed).toEqual(['fid-2', 'fid-3']);
+});
