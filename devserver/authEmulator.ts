@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, LOOPBACK, type HostPort } from './ports.ts';
+import { freePorts, LOOPBACK, type HostPort } from './ports.ts';
 
 export interface AuthEmulatorOptions {
   projectId: string;
@@ -64,7 +64,10 @@ async function stopGroup(child: ChildProcess): Promise<void> {
  * locator file, so nothing is left in the project and runs never collide.
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
-  const port = options.port || (await freePort());
+  // The hub and logging emulators otherwise probe upwards from fixed defaults:
+  // two emulators starting at once then take the same port and one of them dies.
+  const [freeAuthPort, hubPort, loggingPort] = await freePorts(3);
+  const port = options.port || freeAuthPort;
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
   const config = join(dir, 'firebase.json');
   writeFileSync(
@@ -72,8 +75,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     JSON.stringify({
       emulators: {
         auth: { host: LOOPBACK, port },
-        hub: { host: LOOPBACK },
-        logging: { host: LOOPBACK },
+        hub: { host: LOOPBACK, port: hubPort },
+        logging: { host: LOOPBACK, port: loggingPort },
         ui: { enabled: false },
         singleProjectMode: true,
       },

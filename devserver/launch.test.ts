@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, connect, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, LOOPBACK } from './ports.ts';
+import { freePorts, LOOPBACK } from './ports.ts';
 import { readSmsCodes } from './smsCodes.ts';
 
 interface Run {
@@ -18,11 +18,12 @@ afterEach(() => {
 });
 
 async function ports() {
+  const [firestore, auth, consolePort, app] = await freePorts(4);
   return {
-    ORVANTA_FIRESTORE_PORT: await freePort(),
-    ORVANTA_AUTH_PORT: await freePort(),
-    ORVANTA_CONSOLE_PORT: await freePort(),
-    ORVANTA_APP_PORT: await freePort(),
+    ORVANTA_FIRESTORE_PORT: firestore,
+    ORVANTA_AUTH_PORT: auth,
+    ORVANTA_CONSOLE_PORT: consolePort,
+    ORVANTA_APP_PORT: app,
   };
 }
 
