@@ -8,7 +8,7 @@ import {
   uniqueMobile,
   usePushDouble,
 } from './support.ts';
-import { signInWithPhone } from '../support/session.ts';
+import { signInAnonymously, signInWithPhone, storeProfile } from '../support/session.ts';
 import type { Page } from '@playwright/test';
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ' });
@@ -146,6 +146,41 @@ test.describe('registration', () => {
     // the emulator forgets a code once it is used: none is left, so none was sent
     expect(await codesSentTo(backend, canonical)).toHaveLength(0);
     expect(await stored(page, 'phone')).toBe(canonical);
+  });
+
+  test('a device signed in with another number is sent a code for the typed one', async ({
+    page,
+    backend,
+  }) => {
+    await signInWithPhone(page, backend, uniqueMobile().canonical);
+    const { typed, canonical } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, 'سامي', typed);
+    await startButton(page).click();
+    await expect(smsPage(page)).toBeVisible();
+    await codeField(page).fill(await codeSentTo(backend, canonical));
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    expect(await stored(page, 'phone')).toBe(canonical);
+  });
+
+  test('a stored profile without a phone sign-in pre-fills the fields; the code replaces the anonymous session', async ({
+    page,
+    backend,
+  }) => {
+    const { canonical } = uniqueMobile();
+    await signInAnonymously(page);
+    await storeProfile(page, { name: 'ليلى', phone: canonical });
+    await page.goto('/');
+    await expect(page.getByRole('textbox', { name: 'الاسم' })).toHaveValue('ليلى');
+    await expect(page.getByRole('textbox', { name: 'رقم الجوال' })).toHaveValue(canonical);
+    await startButton(page).click();
+    await codeField(page).fill(await codeSentTo(backend, canonical));
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    // the next start finds a phone-verified rider, not the anonymous one
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
   });
 
   test('"تغيير الرقم" returns to registration with the texts kept', async ({ page }) => {
