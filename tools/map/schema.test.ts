@@ -2,7 +2,7 @@ import {
   createPropertyExpression,
   featureFilter,
   latest,
-  type StylePropertySpecification,
+  type StylePropertySpecification as StyleProperty,
 } from '@maplibre/maplibre-gl-style-spec';
 import { layers, namedFlavor } from '@protomaps/basemaps';
 import { describe, expect, it } from 'vitest';
@@ -211,8 +211,9 @@ describe('mapFeature', () => {
       locality?.layout && 'text-field' in locality.layout
         ? locality.layout['text-field']
         : undefined;
-    const spec = (latest as unknown as Record<string, Record<string, StylePropertySpecification>>)
-      .layout_symbol['text-field'];
+    const spec = (latest as unknown as Record<string, Record<string, StyleProperty>>).layout_symbol[
+      'text-field'
+    ];
     const parsed = createPropertyExpression(field, 'text-field', spec);
     if (parsed.result !== 'success') throw new Error('the theme label does not parse');
     const label = (name: string) => {

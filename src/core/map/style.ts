@@ -1,5 +1,9 @@
 import { layers, namedFlavor } from '@protomaps/basemaps';
-import type { FontFacesSpecification, LayerSpecification, StyleSpecification } from 'maplibre-gl';
+import type {
+  FontFacesSpecification as FontFaces,
+  LayerSpecification as Layer,
+  StyleSpecification as Style,
+} from 'maplibre-gl';
 import arabicMedium from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-500-normal.woff2?url';
 import arabicRegular from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2?url';
 import latinItalic from '@fontsource/noto-sans/files/noto-sans-latin-400-italic.woff2?url';
@@ -22,7 +26,7 @@ const LATIN = ['U+0000-00FF', 'U+0131', 'U+0152-0153', 'U+2000-206F', 'U+20AC', 
 
 // Label fonts ship with the app, so text draws offline and Arabic on any phone. The theme has
 // no Arabic italic: water names in Arabic use the upright face.
-const fontFaces: FontFacesSpecification = {
+const fontFaces: FontFaces = {
   'Noto Sans Regular': [
     { url: arabicRegular, 'unicode-range': ARABIC },
     { url: latinRegular, 'unicode-range': LATIN },
@@ -37,20 +41,20 @@ const fontFaces: FontFacesSpecification = {
   ],
 };
 
-const backgroundLayer: LayerSpecification = {
+const backgroundLayer: Layer = {
   id: 'background',
   type: 'background',
   paint: { 'background-color': mapColors.background },
 };
 
-let theme: LayerSpecification[] | undefined;
+let theme: Layer[] | undefined;
 
 /**
  * The light basemap theme for the version 4 layers, made once: every map of the process shares
  * it. Its own background gives way to the map's, so that the map looks the same where the
  * archive has no tile.
  */
-function mapTheme(): LayerSpecification[] {
+function mapTheme(): Layer[] {
   theme ??= layers(TILE_SOURCE, namedFlavor('light'), { lang: 'ar' }).map((layer) =>
     layer.type === 'background' ? backgroundLayer : layer,
   );
@@ -64,7 +68,7 @@ export interface TileSourceInfo {
 }
 
 /** The style of one map: the theme over the archive, or the bare background without one. */
-export function mapStyle(tiles: TileSourceInfo | undefined): StyleSpecification {
+export function mapStyle(tiles: TileSourceInfo | undefined): Style {
   if (!tiles) return { version: 8, sources: {}, layers: [backgroundLayer] };
   return {
     version: 8,
