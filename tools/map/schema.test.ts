@@ -1,9 +1,4 @@
-import {
-  createPropertyExpression,
-  featureFilter,
-  latest,
-  type StylePropertySpecification as StyleProperty,
-} from '@maplibre/maplibre-gl-style-spec';
+import { createPropertyExpression, featureFilter, latest } from '@maplibre/maplibre-gl-style-spec';
 import { layers, namedFlavor } from '@protomaps/basemaps';
 import { describe, expect, it } from 'vitest';
 import type { Properties } from './names';
@@ -15,6 +10,8 @@ import {
   type GeometryType,
   type MappedFeature,
 } from './schema';
+
+type TextFieldProperty = Parameters<typeof createPropertyExpression>[2];
 
 const theme = layers('protomaps', namedFlavor('light'), { lang: 'ar' });
 const DRAWS: Partial<Record<string, GeometryType[]>> = {
@@ -211,9 +208,8 @@ describe('mapFeature', () => {
       locality?.layout && 'text-field' in locality.layout
         ? locality.layout['text-field']
         : undefined;
-    const spec = (latest as unknown as Record<string, Record<string, StyleProperty>>).layout_symbol[
-      'text-field'
-    ];
+    const spec = (latest as unknown as Record<string, Record<string, TextFieldProperty>>)
+      .layout_symbol['text-field'];
     const parsed = createPropertyExpression(field, 'text-field', spec);
     if (parsed.result !== 'success') throw new Error('the theme label does not parse');
     const label = (name: string) => {

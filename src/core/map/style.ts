@@ -1,15 +1,16 @@
 import { layers, namedFlavor } from '@protomaps/basemaps';
-import type {
-  FontFacesSpecification as FontFaces,
-  LayerSpecification as Layer,
-  StyleSpecification as Style,
-} from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import arabicMedium from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-500-normal.woff2?url';
 import arabicRegular from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2?url';
 import latinItalic from '@fontsource/noto-sans/files/noto-sans-latin-400-italic.woff2?url';
 import latinMedium from '@fontsource/noto-sans/files/noto-sans-latin-500-normal.woff2?url';
 import latinRegular from '@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2?url';
 import { mapColors } from './colors';
+
+// MapLibre's own style types, named by what they describe
+type Style = ReturnType<MapLibreMap['getStyle']>;
+type Layer = Style['layers'][number];
+type FontFaces = NonNullable<Style['font-faces']>;
 
 /** The source name the theme's layers refer to. */
 export const TILE_SOURCE = 'protomaps';
