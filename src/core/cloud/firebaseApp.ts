@@ -15,9 +15,9 @@ import {
 } from 'firebase/firestore';
 
 /** The size of the on-device document cache, in bytes. */
-export const CACHE_SIZE_BYTES = 20971520;
+const CACHE_SIZE_BYTES = 20971520;
 
-interface CloudSettings {
+export interface CloudSettings {
   options: FirebaseOptions;
   firestoreEmulator: { host: string; port: number } | undefined;
   authEmulatorUrl: string | undefined;
@@ -32,7 +32,8 @@ function hostAndPort(value: string | undefined): { host: string; port: number } 
 }
 
 /** Deployment settings, compiled in at build time. */
-export function cloudSettings(env: ImportMetaEnv = import.meta.env): CloudSettings {
+function cloudSettings(): CloudSettings {
+  const env = import.meta.env;
   const authHost = env.VITE_AUTH_EMULATOR_HOST;
   return {
     options: {

@@ -1,17 +1,10 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { isNative } from './native';
 
-export interface CrashReport {
-  message: string;
-  stack: string | undefined;
-  fatal: boolean;
-  userId: string | undefined;
-}
-
 /**
  * Crash reporting. On Android it is the crash service's plugin; in a browser
- * reports stay on the page (the latest few, readable by tests and by a
- * developer in the console) since there is no service to send them to.
+ * there is no service to send reports to, so they go to the console, with the
+ * signed-in user, where a developer and the browser tests read them.
  */
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;
@@ -19,14 +12,8 @@ export interface CrashReporter {
   recordFatal(error: unknown): Promise<void>;
 }
 
-const KEPT_REPORTS = 20;
-export const webCrashReports: CrashReport[] = [];
-
-function describe(error: unknown): { message: string; stack: string | undefined } {
-  if (error instanceof Error)
-    return { message: `${error.name}: ${error.message}`, stack: error.stack };
-  return { message: String(error), stack: undefined };
-}
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 function webReporter(): CrashReporter {
   let userId: string | undefined;
@@ -37,8 +24,6 @@ function webReporter(): CrashReporter {
       return Promise.resolve();
     },
     recordFatal(error) {
-      webCrashReports.push({ ...describe(error), fatal: true, userId });
-      webCrashReports.splice(0, webCrashReports.length - KEPT_REPORTS);
       console.error('[crash]', `user ${userId ?? '-'}`, error);
       return Promise.resolve();
     },
@@ -50,7 +35,7 @@ function nativeReporter(): CrashReporter {
     setCollectionEnabled: (enabled) => FirebaseCrashlytics.setEnabled({ enabled }),
     setUserId: (userId) => FirebaseCrashlytics.setUserId({ userId }),
     async recordFatal(error) {
-      const { message } = describe(error);
+      const message = messageOf(error);
       // the plugin records non-fatal exceptions only; the key marks what we count as fatal
       await FirebaseCrashlytics.recordException({
         message,

@@ -14,7 +14,7 @@ import '@core/ui/theme.css';
 
 /** The root font size in CSS pixels at a text scale of 1.0. */
 const BASE_FONT_PX = 16;
-export const textScaleOf = (largeFont: boolean): number => (largeFont ? 1.15 : 1.0);
+const textScaleOf = (largeFont: boolean): number => (largeFont ? 1.15 : 1.0);
 
 /**
  * Follows the rider's text setting. The root size is set in pixels, so the

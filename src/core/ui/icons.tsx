@@ -86,14 +86,6 @@ export const SmsIcon: Icon = stroked(
   </>,
 );
 
-export const DownloadIcon: Icon = stroked(
-  <>
-    <path d="M12 3.5v11" />
-    <path d="M7 10l5 5 5-5" />
-    <path d="M4 20h16" />
-  </>,
-);
-
 export const SystemUpdateIcon: Icon = stroked(
   <>
     <rect x="6" y="2.5" width="12" height="19" rx="2" />
@@ -108,10 +100,6 @@ export const LogoutIcon: Icon = stroked(
     <path d="M15 8l4 4-4 4M19 12H9" />
   </>,
 );
-
-export const CheckIcon: Icon = stroked(<path d="M5 12.5l4.5 4.5L19 7.5" />);
-
-export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
 
 export const InfoIcon: Icon = stroked(
   <>
@@ -140,20 +128,6 @@ export const MapIcon: Icon = stroked(
   <>
     <path d="M9 4L3.5 6v14L9 18l6 2 5.5-2V4L15 6 9 4z" />
     <path d="M9 4v14M15 6v14" />
-  </>,
-);
-
-export const PinIcon: Icon = stroked(
-  <>
-    <path d="M12 21s-6.5-5.7-6.5-11a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11-6.5 11z" />
-    <circle cx="12" cy="10" r="2.3" />
-  </>,
-);
-
-export const EditIcon: Icon = stroked(
-  <>
-    <path d="M4 20h4L19 9l-4-4L4 16v4z" />
-    <path d="M13.5 6.5l4 4" />
   </>,
 );
 

@@ -8,7 +8,7 @@ interface Message {
 }
 
 /** How long a message stays, like the toolkit's standard message bar. */
-export const MESSAGE_MS = 4000;
+const MESSAGE_MS = 4000;
 
 const current = observable<Message | undefined>(undefined);
 let nextId = 1;

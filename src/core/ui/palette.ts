@@ -24,5 +24,3 @@ export const palette = {
   driverBlue: '#1F5FBF',
   starGold: '#E0A100',
 } as const;
-
-export type PaletteRole = keyof typeof palette;
