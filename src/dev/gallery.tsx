@@ -1,7 +1,7 @@
 // Development only: every kit component in its states, for looking at and for
 // the browser tests of the frame's services. The production build never
 // includes this page (it is not an entry of the build).
-import { StrictMode, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
 import { LocalStore } from '@core/platform/localStore';
@@ -43,6 +43,7 @@ import {
 import { showMsg } from '@core/ui/messages';
 import { palette } from '@core/ui/palette';
 import './gallery.css';
+import { useObservable } from '@core/ui/useObservable';
 
 const NAV_ITEMS = [
   { label: 'مشوار', icon: TaxiIcon },
@@ -60,7 +61,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 function Services({ store }: { store: LocalStore }) {
-  const settings = useSyncExternalStore(LocalStore.settings.subscribe, LocalStore.settings.get);
+  const settings = useObservable(LocalStore.settings);
   const [answer, setAnswer] = useState('');
   return (
     <Section title="services">

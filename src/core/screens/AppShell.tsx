@@ -1,11 +1,12 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ErrorBoundary } from './ErrorBoundary';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { reportFatal } from '@core/cloud/firebaseSetup';
 import { LocalStore } from '@core/platform/localStore';
 import { setDarkStatusIcons } from '@core/platform/statusBar';
 import { MessageHost } from '@core/ui/messages';
 import { Navigator } from '@core/ui/navigation';
 import { SheetHost } from '@core/ui/sheets';
+import { ErrorBoundary } from './ErrorBoundary';
+import { useObservable } from '@core/ui/useObservable';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/500.css';
 import '@fontsource/noto-sans-arabic/600.css';
@@ -21,7 +22,7 @@ const textScaleOf = (largeFont: boolean): number => (largeFont ? 1.15 : 1.0);
  * platform's own font size is replaced, not multiplied.
  */
 function useTextScale(): void {
-  const settings = useSyncExternalStore(LocalStore.settings.subscribe, LocalStore.settings.get);
+  const settings = useObservable(LocalStore.settings);
   useLayoutEffect(() => {
     document.documentElement.style.fontSize = `${BASE_FONT_PX * textScaleOf(settings.largeFont)}px`;
   }, [settings]);

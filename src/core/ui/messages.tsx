@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { observable } from '@core/platform/observable';
+import { useObservable } from './useObservable';
 import './messages.css';
 
 interface Message {
@@ -20,7 +21,7 @@ export function showMsg(text: string): void {
 
 /** The one place messages appear; part of the root frame. */
 export function MessageHost() {
-  const message = useSyncExternalStore(current.subscribe, current.get);
+  const message = useObservable(current);
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => {

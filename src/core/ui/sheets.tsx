@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observable } from '@core/platform/observable';
+import { useObservable } from './useObservable';
 import './sheets.css';
 
 interface OpenSheet {
@@ -100,7 +101,7 @@ function Sheet({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
 
 /** Where sheets appear; part of the root frame. */
 export function SheetHost() {
-  const open = useSyncExternalStore(sheets.subscribe, sheets.get);
+  const open = useObservable(sheets);
   const keyboard = useKeyboardInset();
   return (
     <>

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ar } from '@core/domain/format';
 import { offlineMapReady } from '@core/map/preparation';
 import { LocalStore, type AppSettings } from '@core/platform/localStore';
 import { MapIcon } from '@core/ui/icons';
 import { AppCard, PageHeader } from '@core/ui/kit';
 import { useAlive } from '@core/ui/useAlive';
+import { useObservable } from '@core/ui/useObservable';
 import { _Section, _Toggle } from './rows';
 import './account.css';
 
@@ -23,7 +24,7 @@ const pillOf = (ready: boolean | undefined) =>
 /** Vibration, text size and the offline map's presence; changes apply app-wide at once. */
 export function SettingsScreen({ store }: SettingsScreenProps) {
   const alive = useAlive();
-  const settings = useSyncExternalStore(LocalStore.settings.subscribe, LocalStore.settings.get);
+  const settings = useObservable(LocalStore.settings);
   const [mapReady, setMapReady] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {

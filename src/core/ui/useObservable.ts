@@ -1,0 +1,6 @@
+import { useSyncExternalStore } from 'react';
+import type { Observable } from '@core/platform/observable';
+
+/** The current value of a process-wide observable; the component redraws on every change. */
+export const useObservable = <T>(value: Observable<T>): T =>
+  useSyncExternalStore(value.subscribe, value.get);
