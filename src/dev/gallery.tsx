@@ -4,6 +4,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
+import { startCrashReporting } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
 import { AppShell } from '@core/screens/AppShell';
 import { confirmSheet } from '@core/ui/confirmSheet';
@@ -245,6 +246,7 @@ function Gallery({ store }: { store: LocalStore }) {
 
 async function showGallery(): Promise<void> {
   await initFirebase();
+  startCrashReporting();
   const store = await LocalStore.open();
   const root = document.getElementById('root');
   if (!root) return;

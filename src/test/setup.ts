@@ -4,6 +4,17 @@ import { afterEach } from 'vitest';
 import { clearMsg } from '@core/ui/messages';
 import { closeTopSheet } from '@core/ui/sheets';
 
+// jsdom has dialogs but no top layer: a modal dialog here is only an open one. What a
+// modal does to the page behind it is checked in the browser tests.
+Object.assign(HTMLDialogElement.prototype, {
+  showModal(this: HTMLDialogElement) {
+    this.open = true;
+  },
+  close(this: HTMLDialogElement) {
+    this.open = false;
+  },
+});
+
 // sheets and messages are process-wide: none may leak into the next test
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { doc, getDocFromCache, getDocFromServer, type DocumentReference } from 'firebase/firestore';
 import { Tariff, type TariffStore } from '@core/domain/tariff';
 import { db } from './firebaseApp';
-import { withinTime } from './timeLimit';
+import { withinTime } from '@core/lib/timeLimit';
 
 /** How long start-up waits for the server's copy of the configuration. */
 export const TARIFF_SERVER_LIMIT_MS = 20_000;

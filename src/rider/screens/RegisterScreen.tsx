@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { normalizePhone } from '@core/cloud/phoneAuth';
-import { setupPush } from '@core/cloud/push';
+import { setupPush } from '@core/platform/push';
 import type { LocalStore } from '@core/platform/localStore';
 import { nameRule } from '@core/screens/account/rules';
 import { INVALID_PHONE, verifyPhoneThen } from '@core/screens/PhoneVerifyScreen';

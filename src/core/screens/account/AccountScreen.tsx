@@ -1,5 +1,5 @@
 import { useReducer, useSyncExternalStore, type ReactNode } from 'react';
-import { clearPush } from '@core/cloud/push';
+import { clearPush } from '@core/platform/push';
 import { signOutUser } from '@core/cloud/session';
 import { ar } from '@core/domain/format';
 import { Tariff } from '@core/domain/tariff';

@@ -19,7 +19,7 @@ describe('BigButton', () => {
     const button = screen.getByRole('button', { name: 'اطلب' });
     expect(button).toBeDisabled();
     fireEvent.click(button);
-    if (props.action) expect(props.action).not.toHaveBeenCalled();
+    expect(props.action?.mock.calls ?? []).toEqual([]);
     expect(container.querySelector('.spinner') !== null).toBe(spinner);
     expect(container.querySelector('.big-button__label') === null).toBe(spinner);
   });
