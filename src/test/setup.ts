@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { Tariff, tariffDefaults } from '@core/domain/tariff';
 import { clearMsg } from '@core/ui/messages';
 import { closeTopSheet } from '@core/ui/sheets';
 
@@ -15,11 +16,12 @@ Object.assign(HTMLDialogElement.prototype, {
   },
 });
 
-// sheets and messages are process-wide: none may leak into the next test
+// sheets, messages and the tariff are process-wide: none may leak into the next test
 afterEach(() => {
   cleanup();
   while (closeTopSheet()) {
     // closes one sheet a turn
   }
   clearMsg();
+  Tariff.set(tariffDefaults);
 });

@@ -23,12 +23,12 @@ export async function refreshTariff(
   serverLimitMs: number = TARIFF_SERVER_LIMIT_MS,
 ): Promise<void> {
   try {
-    store._apply((await getDocFromCache(tariffRef())).data());
+    store.apply((await getDocFromCache(tariffRef())).data());
   } catch {
     // no cached copy yet, or a value the tariff refused
   }
   try {
-    store._apply((await withinTime(getDocFromServer(tariffRef()), serverLimitMs)).data());
+    store.apply((await withinTime(getDocFromServer(tariffRef()), serverLimitMs)).data());
   } catch {
     // offline, too slow, or a value the tariff refused
   }
