@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  adminOf,
-  enterShell,
-  expect,
-  openAccountTab,
-  stored,
-  test,
-  usePushDouble,
-} from './support.ts';
+import { enterShell, expect, openAccountTab, stored, test, usePushDouble } from './support.ts';
 
 const rootFontSize = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -17,7 +9,7 @@ test.describe('the account tab', () => {
     page,
     backend,
   }) => {
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     await usePushDouble(page, 'tok-signout');
     // start-up registers the token of a stored, verified rider
     const { uid, phone } = await enterShell(page, backend, 'سامي');
