@@ -76,6 +76,27 @@ test.describe('the account tab', () => {
     expect(await stored(page, 'car')).toBe('سكودا أبيض');
   });
 
+  test('a message floats above the navigation bar, clear of its labels', async ({
+    page,
+    backend,
+  }) => {
+    await enterShell(page, backend, 'سامي');
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    const bar = page.getByText('انحفظت المعلومات');
+    await expect(bar).toBeVisible();
+    const message = await bar.boundingBox();
+    const nav = await page.getByRole('navigation').boundingBox();
+    expect(message && nav && message.y + message.height).toBeLessThanOrEqual(nav?.y ?? 0);
+    // the bar lets taps through: the tab under its edge still answers
+    await page.getByRole('button', { name: 'طلباتي' }).click();
+    await expect(page.getByRole('button', { name: 'طلباتي' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
   test('large text from the settings page changes the whole app at once and survives a reload', async ({
     page,
     backend,

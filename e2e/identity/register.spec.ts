@@ -181,6 +181,22 @@ test.describe('registration', () => {
     await expectShell(page);
   });
 
+  test('Enter in a field submits the form, and the code field takes focus once the code is sent', async ({
+    page,
+    backend,
+  }) => {
+    const { typed, canonical } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, 'سامي', typed);
+    await page.getByRole('textbox', { name: 'الاسم' }).press('Enter');
+    await expect(smsPage(page)).toBeVisible();
+    await expect(codeField(page)).toBeFocused();
+    // typing goes straight into the code, and Enter confirms it
+    await page.keyboard.type(await codeSentTo(backend, canonical));
+    await page.keyboard.press('Enter');
+    await expectShell(page);
+  });
+
   test('"تغيير الرقم" returns to registration with the texts kept', async ({ page }) => {
     const { typed } = uniqueMobile();
     await page.goto('/');
