@@ -70,7 +70,7 @@ test.describe('messages and the confirmation sheet', () => {
     page,
   }) => {
     await page.goto('/gallery.html');
-    await page.getByRole('button', { name: 'تأكيد مع رسالة' }).click();
+    await page.getByRole('button', { name: 'نافذة ورسالة' }).click();
     const sheet = page.getByRole('dialog', { name: 'تسجيل الخروج؟' });
     const bar = sheet.getByText('الرسالة فوق النافذة');
     await expect(bar).toBeVisible();

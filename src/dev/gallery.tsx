@@ -95,7 +95,7 @@ function Services({ store }: { store: LocalStore }) {
         }}
       />
       <BigButton
-        label="تأكيد مع رسالة"
+        label="نافذة ورسالة"
         style="outline"
         height={48}
         action={() => {
