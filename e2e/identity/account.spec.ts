@@ -132,6 +132,22 @@ test.describe('the account tab', () => {
     await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
   });
 
+  test('the text size is a radio group the arrow keys move through', async ({ page, backend }) => {
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+    const normal = page.getByRole('radio', { name: 'عادي' });
+    const large = page.getByRole('radio', { name: 'كبير' });
+    await normal.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(large).toBeChecked();
+    await expect(large).toBeFocused();
+    await expect.poll(() => rootFontSize(page)).toBe(`${16 * 1.15}px`);
+    await page.keyboard.press('ArrowUp');
+    await expect(normal).toBeChecked();
+    await expect.poll(() => rootFontSize(page)).toBe('16px');
+  });
+
   test('the offline map row shows "…" while the archive is prepared, then that it is missing', async ({
     page,
     backend,
