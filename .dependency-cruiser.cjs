@@ -68,6 +68,14 @@ module.exports = {
       { path: '^(devserver|tools|e2e)/', dependencyTypesNot: ['type-only'] },
     ),
     {
+      name: 'screens-on-demand',
+      comment:
+        'A screen loads when its page first opens: reach it through the page factories, which import it on demand.',
+      severity: 'error',
+      from: { pathNot: '\\.test\\.tsx?$' },
+      to: { path: 'Screen\\.tsx$', dependencyTypesNot: ['dynamic-import', 'type-only'] },
+    },
+    {
       name: 'resolvable',
       comment: 'Every import resolves to a file or an installed package.',
       severity: 'error',

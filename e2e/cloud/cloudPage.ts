@@ -2,7 +2,8 @@
 // SDK, connected to the Firestore server named in the query. Served by the
 // dev server; never part of a build.
 import { doc, getDoc, onSnapshot, writeBatch, serverTimestamp } from 'firebase/firestore';
-import { db, startCloud } from '@core/cloud/firebaseApp';
+import { db } from '@core/cloud/database';
+import { startCloud } from '@core/cloud/firebaseApp';
 import { checkPromo } from '@core/cloud/promoCheck';
 import { rideContactRef, riderLimitRef, ridesRef } from '@core/cloud/rideDocs';
 import { refreshTariff } from '@core/cloud/tariffDoc';

@@ -1,4 +1,5 @@
-import { test } from '../support/fixtures.ts';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
 import { expectRegistration, expectRideScreen, expectShell } from '../support/screens.ts';
 import { signInWithPhone, storeProfile } from '../support/session.ts';
 
@@ -55,4 +56,86 @@ test('start-up completes and shows the first page with the back end out of reach
   }
   await page.goto('/');
   await expectShell(page);
+});
+
+interface Stall {
+  /** The requests held so far. */
+  readonly held: readonly Route[];
+  /** Lets the held requests and every later one through. */
+  release(): Promise<void>;
+}
+
+/** Holds every request to the sign-in service unanswered, as a stalled connection does. */
+async function stallSignIn(page: Page, authHost: string): Promise<Stall> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(`http://${authHost}/**`, (route) =>
+    released ? route.continue() : void held.push(route),
+  );
+  return {
+    held,
+    async release() {
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+test.describe('a returning rider on a connection that never answers', () => {
+  for (const [what, activeRide] of [
+    ['the shell', undefined],
+    ['the live ride', 'ride-7'],
+  ] as const) {
+    test(`sees ${what} while the sign-in service has not answered`, async ({ page, backend }) => {
+      const phone = uniquePhone();
+      await signInWithPhone(page, backend, phone);
+      await storeProfile(page, { name: 'سامي', phone, ...(activeRide ? { activeRide } : {}) });
+      const stall = await stallSignIn(page, backend.auth);
+      await page.route(`http://${backend.firestore}/**`, () => undefined);
+      await page.goto('/');
+      await (activeRide ? expectRideScreen(page, activeRide) : expectShell(page));
+      // the check of the stored user is still on its way: nothing waited for it
+      expect(stall.held.length).toBeGreaterThan(0);
+    });
+  }
+});
+
+test('a rider whose account is gone is sent to registration once the sign-in service answers', async ({
+  page,
+  backend,
+}) => {
+  const phone = uniquePhone();
+  const uid = await signInWithPhone(page, backend, phone);
+  await storeProfile(page, { name: 'سامي', phone });
+  const stall = await stallSignIn(page, backend.auth);
+  await page.goto('/');
+  await expectShell(page);
+
+  const removed = await fetch(
+    `${backend.authUrl}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:delete`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid }),
+    },
+  );
+  expect(removed.ok).toBe(true);
+  await stall.release();
+  await expectRegistration(page);
+});
+
+test('registration is drawn and takes typing while the database client is held back', async ({
+  page,
+}) => {
+  const held: string[] = [];
+  await page.route(/firebase_firestore\.js|\/src\/core\/cloud\/database\.ts/, (route) => {
+    held.push(route.request().url());
+  });
+  await page.goto('/');
+  await expectRegistration(page);
+  const name = page.getByRole('textbox', { name: 'الاسم' });
+  await name.pressSequentially('سامي');
+  await expect(name).toHaveValue('سامي');
+  // once the first screen is up the tariff asks for the database: held here, not needed above
+  await expect.poll(() => held.length).toBeGreaterThan(0);
 });

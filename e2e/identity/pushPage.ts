@@ -2,6 +2,7 @@
 // with the same cloud start-up and signed-in user as the app. Served by the
 // dev server; never part of a build.
 import { waitForPendingWrites } from 'firebase/firestore';
+import { db } from '@core/cloud/database';
 import { startCloud } from '@core/cloud/firebaseApp';
 import { clearPush, setupPush } from '@core/platform/push';
 
@@ -14,7 +15,7 @@ const push = {
   setupPush,
   clearPush,
   /** Resolves once every write made so far has reached the server. */
-  flush: () => waitForPendingWrites(startCloud().db),
+  flush: () => waitForPendingWrites(db()),
 };
 
 declare global {

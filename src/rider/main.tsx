@@ -1,26 +1,37 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
-import { startCrashReporting } from '@core/platform/crashReporting';
 import { verifiedUser } from '@core/cloud/phoneAuth';
-import { setupPush } from '@core/platform/push';
+import { restorePhoneSignIn } from '@core/cloud/phoneSignIn';
 import { authReady } from '@core/cloud/session';
+import { startCrashReporting } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
+import { setupPush } from '@core/platform/push';
 import { AppShell } from '@core/screens/AppShell';
+import { afterPaint } from '@core/ui/afterPaint';
 import { Start } from './Start';
 
 async function main(): Promise<void> {
-  await initFirebase();
+  let shown = (): void => undefined;
+  const firstScreen = new Promise<void>((resolve) => (shown = resolve)).then(afterPaint);
+  await initFirebase(firstScreen);
   startCrashReporting();
   const store = await LocalStore.open();
-  // the signed-in user comes back from the device's storage a moment after start
-  await authReady();
-  if (store.hasProfile && verifiedUser()) void setupPush();
+  // the first page is routed from the device's own record of the sign-in;
+  // the sign-in service confirms it over the network in the background
+  await restorePhoneSignIn();
+  void Promise.all([authReady(), firstScreen]).then(() => {
+    if (store.hasProfile && verifiedUser()) void setupPush();
+  });
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <AppShell title="Orvanta" minBuildKey="minRiderBuild" first={<Start store={store} />} />
+      <AppShell
+        title="Orvanta"
+        minBuildKey="minRiderBuild"
+        first={<Start store={store} onShown={shown} />}
+      />
     </StrictMode>,
   );
 }

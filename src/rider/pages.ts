@@ -1,16 +1,9 @@
 // The rider app's pages by name. Screens reach each other only through these
 // factories, and each page's module is loaded when the page is first opened,
 // so no screen imports another and the first page carries only itself.
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { LocalStore } from '@core/platform/localStore';
-
-/** A component of a module loaded on first use, under the name the module exports it by. */
-function onDemand<P extends object, M>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
+import { onDemand } from '@core/ui/onDemand';
 
 const RegisterPage = onDemand(
   () => import('./screens/RegisterScreen'),

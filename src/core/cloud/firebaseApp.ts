@@ -6,24 +6,19 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
 
-/** The size of the on-device document cache, in bytes. */
-const CACHE_SIZE_BYTES = 20971520;
+export interface HostAndPort {
+  host: string;
+  port: number;
+}
 
 export interface CloudSettings {
   options: FirebaseOptions;
-  firestoreEmulator: { host: string; port: number } | undefined;
+  firestoreEmulator: HostAndPort | undefined;
   authEmulatorUrl: string | undefined;
 }
 
-function hostAndPort(value: string | undefined): { host: string; port: number } | undefined {
+function hostAndPort(value: string | undefined): HostAndPort | undefined {
   if (!value) return undefined;
   const at = value.lastIndexOf(':');
   const port = Number(value.slice(at + 1));
@@ -50,29 +45,20 @@ function cloudSettings(): CloudSettings {
 
 interface Cloud {
   app: FirebaseApp;
-  db: Firestore;
   auth: Auth;
 }
 
-let cloud: Cloud | undefined;
+let cloud: (Cloud & { settings: CloudSettings }) | undefined;
 
 /**
- * Brings up the default app, the document database with its persistent cache
- * (before any read or write) and authentication, connected to the local
- * emulators when the build names them.
+ * Brings up the default app and authentication, connected to the local
+ * emulator when the build names one. The document database is not started
+ * here: its client is large and the first page never reads it, so it comes
+ * up on first use (see `database.ts`) with the settings given here.
  */
 export function startCloud(settings: CloudSettings = cloudSettings()): Cloud {
   if (cloud) return cloud;
   const app = initializeApp(settings.options);
-  const db = initializeFirestore(app, {
-    localCache: persistentLocalCache({
-      cacheSizeBytes: CACHE_SIZE_BYTES,
-      tabManager: persistentMultipleTabManager(),
-    }),
-  });
-  if (settings.firestoreEmulator) {
-    connectFirestoreEmulator(db, settings.firestoreEmulator.host, settings.firestoreEmulator.port);
-  }
   // phone sign-in needs no popup or redirect support, which would double the auth code
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
@@ -80,15 +66,17 @@ export function startCloud(settings: CloudSettings = cloudSettings()): Cloud {
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }
-  cloud = { app, db, auth };
+  cloud = { app, auth, settings };
   return cloud;
 }
 
-function started(): Cloud {
+function started(): NonNullable<typeof cloud> {
   if (!cloud) throw new Error('the cloud services are used before start-up initialised them');
   return cloud;
 }
 
 export const firebaseApp = (): FirebaseApp => started().app;
-export const db = (): Firestore => started().db;
 export const auth = (): Auth => started().auth;
+/** The local database emulator the build talks to, if any. */
+export const firestoreEmulator = (): HostAndPort | undefined =>
+  started().settings.firestoreEmulator;

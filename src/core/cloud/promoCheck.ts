@@ -7,7 +7,7 @@ import {
   promoRefused,
   type PromoCheck,
 } from '@core/domain/promo';
-import { db } from './firebaseApp';
+import { db } from './database';
 
 let promoCodes: CollectionReference | undefined;
 

@@ -5,7 +5,7 @@ import {
   type DocumentReference,
 } from 'firebase/firestore';
 import { segment } from './docIds';
-import { db } from './firebaseApp';
+import { db } from './database';
 
 let rides: CollectionReference | undefined;
 

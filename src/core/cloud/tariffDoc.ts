@@ -1,6 +1,6 @@
 import { doc, getDocFromCache, getDocFromServer, type DocumentReference } from 'firebase/firestore';
 import { Tariff, type TariffStore } from '@core/domain/tariff';
-import { db } from './firebaseApp';
+import { db } from './database';
 import { withinTime } from '@core/lib/timeLimit';
 
 /** How long start-up waits for the server's copy of the configuration. */

@@ -1,6 +1,7 @@
 // Test-only: the local back end that the browser test project starts, for
 // tests of cloud-side modules with the real SDK. Never imported by the app.
 import { inject } from 'vitest';
+import { db } from './database';
 import { startCloud } from './firebaseApp';
 
 interface HostPort {
@@ -14,14 +15,15 @@ declare module 'vitest' {
   }
 }
 
-/** Starts the app's cloud services against the test back end. */
-export function startTestCloud(): ReturnType<typeof startCloud> {
+/** Starts the app's cloud services, the document database included, against the test back end. */
+export function startTestCloud(): ReturnType<typeof startCloud> & { db: ReturnType<typeof db> } {
   const backend = inject('backend');
-  return startCloud({
+  const cloud = startCloud({
     options: { apiKey: 'demo-api-key', projectId: backend.projectId, appId: '1:0:web:0' },
     firestoreEmulator: backend.firestore,
     authEmulatorUrl: `http://${backend.auth.host}:${backend.auth.port}`,
   });
+  return { ...cloud, db: db() };
 }
 
 /** Field values in the REST form of the database, for what only the administration writes. */

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './native';
 
 /**
  * The device's key-value preference store. The plugin keeps text only (on the
@@ -11,11 +12,34 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
+/** Where the plugin's web side keeps each key: localStorage under its default group's prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
 /**
- * Opens the preference store with an in-memory copy of every value, so reads
- * are synchronous; writes go to the device store and to the copy.
+ * In a browser the store is localStorage under the plugin's own key names,
+ * read directly: asking the plugin would first fetch its web code, one more
+ * round trip before the first page can be drawn.
  */
-export async function openPreferences(): Promise<PreferenceStore> {
+function webPreferences(): PreferenceStore {
+  const storage = window.localStorage;
+  return {
+    get: (key) => storage.getItem(WEB_PREFIX + key),
+    set(key, value) {
+      storage.setItem(WEB_PREFIX + key, value);
+      return Promise.resolve();
+    },
+    remove(key) {
+      storage.removeItem(WEB_PREFIX + key);
+      return Promise.resolve();
+    },
+  };
+}
+
+/**
+ * On the device, an in-memory copy of every value so reads are synchronous;
+ * writes go to the device store and to the copy.
+ */
+async function nativePreferences(): Promise<PreferenceStore> {
   const { keys } = await Preferences.keys();
   const values = new Map<string, string>();
   await Promise.all(
@@ -36,3 +60,7 @@ export async function openPreferences(): Promise<PreferenceStore> {
     },
   };
 }
+
+/** Opens the preference store; reads are synchronous from then on. */
+export const openPreferences = (): Promise<PreferenceStore> =>
+  isNative ? nativePreferences() : Promise.resolve(webPreferences());

@@ -1,18 +1,6 @@
-import {
-  deleteDoc,
-  doc,
-  serverTimestamp,
-  setDoc,
-  type DocumentReference,
-} from 'firebase/firestore';
 import { pushMessaging, TOKEN_TIME_LIMIT_MS, type PushMessaging } from './pushMessaging';
-import { db } from '@core/cloud/firebaseApp';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
-
-/** The rider's token document; a driver's token of the same user lives in a document of its own. */
-export const pushTokenRef = (uid: string): DocumentReference =>
-  doc(db(), 'pushTokens', `${uid}_rider`);
 
 export interface PushServices {
   messaging: () => Promise<PushMessaging>;
@@ -78,15 +66,41 @@ export function pushRegistration(services: PushServices): PushRegistration {
   };
 }
 
+type TokenDoc = typeof import('@core/cloud/pushTokenDoc');
+
+// The token document needs the database client, which the first page does
+// without: it is loaded before each registration step, within the token's time
+// limit since sign-out waits for it. Unloaded, the writes fail like offline ones.
+let tokenDoc: TokenDoc | undefined;
+
+async function loadTokenDoc(): Promise<void> {
+  try {
+    tokenDoc ??= await withinTime(import('@core/cloud/pushTokenDoc'), TOKEN_TIME_LIMIT_MS);
+  } catch {
+    // out of reach for now; the next set-up tries again
+  }
+}
+
+function loadedTokenDoc(): TokenDoc {
+  if (!tokenDoc) throw new Error('the push token document module is not loaded');
+  return tokenDoc;
+}
+
 const registration = pushRegistration({
   messaging: pushMessaging,
   currentUid,
-  write: (uid, token) => setDoc(pushTokenRef(uid), { token, updatedAt: serverTimestamp() }),
-  remove: (uid) => deleteDoc(pushTokenRef(uid)),
+  write: async (uid, token) => loadedTokenDoc().writePushToken(uid, token),
+  remove: async (uid) => loadedTokenDoc().removePushToken(uid),
 });
 
 /** Stores this device's push token for the signed-in rider and keeps it current; never fails. */
-export const setupPush = (): Promise<void> => registration.setupPush();
+export async function setupPush(): Promise<void> {
+  await loadTokenDoc();
+  await registration.setupPush();
+}
 
 /** Forgets this device's push token and its record, before signing out; never fails. */
-export const clearPush = (): Promise<void> => registration.clearPush();
+export async function clearPush(): Promise<void> {
+  await loadTokenDoc();
+  await registration.clearPush();
+}

@@ -1,37 +1,12 @@
 import { useEffect, useId, useRef } from 'react';
-import { normalizePhone, verifiedUser, type OnVerified } from '@core/cloud/phoneAuth';
+import type { OnVerified } from '@core/cloud/phoneAuth';
 import { ar } from '@core/domain/format';
 import { SignalIcon, SmsIcon } from '@core/ui/icons';
 import { BigButton, InfoBox, PageHeader, StatusHero } from '@core/ui/kit';
-import { showMsg } from '@core/ui/messages';
-import { useNavigation, type Navigation } from '@core/ui/navigation';
-import { INVALID_PHONE, type VerifyEvent, type VerifyState } from './phoneVerifyState';
+import { useNavigation } from '@core/ui/navigation';
+import type { VerifyEvent, VerifyState } from './phoneVerifyState';
 import { usePhoneVerify } from './usePhoneVerify';
 import './PhoneVerifyScreen.css';
-
-/**
- * Makes sure `phone` (as typed) is the verified number of this device, then
- * runs `then`: at once when the device is already signed in with exactly that
- * number, otherwise from the code page, opened on top of the caller. Resolves
- * when `then` has finished or the code page has closed.
- */
-export async function verifyPhoneThen(
-  nav: Navigation,
-  phone: string,
-  then: OnVerified,
-): Promise<void> {
-  const normalized = normalizePhone(phone);
-  if (normalized === undefined) {
-    showMsg(INVALID_PHONE);
-    return;
-  }
-  const user = verifiedUser();
-  if (user && user.phoneNumber === normalized) {
-    await then(user);
-    return;
-  }
-  await nav.push(<PhoneVerifyScreen phone={normalized} onVerified={then} />);
-}
 
 const resendLabel = (countdown: number): string =>
   countdown > 0 ? `إعادة إرسال الرمز بعد ${ar(countdown, 'integer')} ثانية` : 'إعادة إرسال الرمز';

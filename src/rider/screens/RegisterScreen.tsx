@@ -1,6 +1,6 @@
 import { setupPush } from '@core/platform/push';
 import type { LocalStore } from '@core/platform/localStore';
-import { verifyPhoneThen } from '@core/screens/PhoneVerifyScreen';
+import { verifyPhoneThen } from '@core/screens/verifyPhone';
 import { ShieldIcon } from '@core/ui/icons';
 import { AppLogo, BigButton, FlagStripe, InfoBox, LabeledField } from '@core/ui/kit';
 import { useNavigation, type Navigation } from '@core/ui/navigation';

@@ -1,9 +1,9 @@
 // Stand-ins until the shell's home and history tabs and the live ride screen
 // land; each says plainly what it stands for. The stand-in shell already
 // hosts the real account tab.
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { LocalStore } from '@core/platform/localStore';
-import { AccountScreen } from '@core/screens/account/AccountScreen';
+import { account } from '@core/screens/pages';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, PageHeader, type NavItem } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
@@ -35,11 +35,9 @@ export function ShellPlaceholder({ store }: { store: LocalStore }) {
         {tab === 0 && <Placeholder title="مشوار" note="الصفحة الرئيسية قيد البناء." />}
         {tab === 1 && <Placeholder title="طلباتي" note="سجل الطلبات قيد البناء." />}
         {tab === 2 && (
-          <AccountScreen
-            store={store}
-            driver={false}
-            onSignOut={() => nav.replaceAll(register(store))}
-          />
+          <Suspense fallback={null}>
+            {account(store, false, () => nav.replaceAll(register(store)))}
+          </Suspense>
         )}
       </div>
       <AppNavBar items={TABS} current={tab} onSelect={setTab} />

@@ -17,9 +17,8 @@ import {
   type AccountEvent,
   type AccountPage,
 } from './accountState';
-import { ProfileScreen } from './ProfileScreen';
+import { profile, settings } from '../pages';
 import { Divider, MenuTile } from './rows';
-import { SettingsScreen } from './SettingsScreen';
 import './account.css';
 
 export interface AccountScreenProps {
@@ -30,13 +29,8 @@ export interface AccountScreenProps {
   onSignOut: () => void;
 }
 
-function pageOf(page: AccountPage, store: LocalStore) {
-  return page === 'profile' ? (
-    <ProfileScreen store={store} driver={false} />
-  ) : (
-    <SettingsScreen store={store} driver={false} />
-  );
-}
+const pageOf = (page: AccountPage, store: LocalStore) =>
+  page === 'profile' ? profile(store, false) : settings(store, false);
 
 function accountEffects(
   nav: Navigation,
