@@ -115,6 +115,10 @@ test.describe('the account tab', () => {
     const title = page.getByRole('heading', { name: 'إعدادات التطبيق' });
     const before = await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 
+    for (const segment of await page.getByRole('radio').all()) {
+      // a whole touch target
+      expect((await segment.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole('radio', { name: 'كبير' }).click();
     await expect.poll(() => rootFontSize(page)).toBe(`${16 * 1.15}px`);
     await expect(page.getByRole('radio', { name: 'كبير' })).toBeChecked();
@@ -136,6 +140,26 @@ test.describe('the account tab', () => {
     await expect(page.getByRole('switch', { name: 'اهتزاز' })).not.toBeChecked();
     // the dev server serves the packaged archive, so the map is there
     await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
+  });
+
+  test('a double tap selects none of the titles, buttons and labels', async ({ page, backend }) => {
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+    const selected = () => page.evaluate(() => String(window.getSelection()));
+    for (const chrome of [
+      page.getByRole('heading', { name: 'إعدادات التطبيق' }),
+      page.getByRole('heading', { name: 'العرض' }),
+      page.getByText('حجم الخط', { exact: true }),
+      page.getByRole('radio', { name: 'عادي' }),
+      page.getByText('مع كل تغيير بحالة الطلب'),
+    ]) {
+      await chrome.dblclick();
+      expect({ chrome: String(chrome), selected: await selected() }).toEqual({
+        chrome: String(chrome),
+        selected: '',
+      });
+    }
   });
 
   test('the offline map row shows "…" while the archive is prepared, then that it is missing', async ({
