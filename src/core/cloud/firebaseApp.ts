@@ -77,6 +77,11 @@ function started(): NonNullable<typeof cloud> {
 
 export const firebaseApp = (): FirebaseApp => started().app;
 export const auth = (): Auth => started().auth;
+/** Connected to the local emulators instead of the real project. */
+export const onLocalBackend = (): boolean => {
+  const { settings } = started();
+  return settings.firestoreEmulator !== undefined || settings.authEmulatorUrl !== undefined;
+};
 /** The local database emulator the build talks to, if any. */
 export const firestoreEmulator = (): HostAndPort | undefined =>
   started().settings.firestoreEmulator;
