@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstPagePreloads } from './tools/vite/firstPagePreloads.ts';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -10,7 +11,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstPagePreloads({
+      page: 'index.html',
+      screen: 'src/rider/screens/RegisterScreen.tsx',
+      // the body text's weight; headings and buttons follow a moment later
+      fonts: /noto-sans-arabic-arabic-400-normal-[^/]+\.woff2$/,
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // the release build number; a build without one reports "" and is never blocked

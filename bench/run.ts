@@ -2,32 +2,26 @@
 // one run (ratios where a baseline exists, since the machine is noisy), and
 // writes them to bench-results/. Not a test: it reports, it does not judge.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
-import { median, type Figure } from './figure';
+import type { Figure } from './figure';
+import { firstPageFigures } from './firstPage';
 import { measureMapFirstFrame } from './mapFrame';
+import { measureStalledReturn } from './returning';
+import { compareStart, LOOPBACK, SLOW_CPU, TWO_G, type StartPages } from './startup';
 
-const RUNS = 9;
 const OUT = 'bench-results';
+const APP = `${OUT}/app`;
 
-/** The scripts a browser must fetch before the first page can run: the entry and its static imports. */
-function firstPageScripts(distDir: string): string[] {
-  const html = readFileSync(`${distDir}/index.html`, 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(files)];
-}
-
-const gzipKb = (path: string): number => gzipSync(readFileSync(path)).length / 1024;
-
-async function servePage(outDir: string, input: string): Promise<PreviewServer> {
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
-  });
+async function servePage(
+  outDir: string,
+  input: string | string[],
+  emptyOutDir = true,
+): Promise<PreviewServer> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir, rolldownOptions: { input } } });
   return preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 }
 
@@ -36,28 +30,6 @@ const urlOf = (server: PreviewServer): string => {
   if (!url) throw new Error('the preview server reported no address');
   return url;
 };
-
-/** Milliseconds from navigation to the moment the root element first gets content. */
-async function timeToFirstContent(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const root = document.getElementById('root');
-      if (root?.firstChild) {
-        (window as unknown as { firstContent: number }).firstContent = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  await page.goto(url);
-  const ms = await page.waitForFunction(
-    () => (window as unknown as { firstContent?: number }).firstContent,
-  );
-  const value = (await ms.jsonValue()) as number;
-  await context.close();
-  return value;
-}
 
 /** The archive's size and the time of a full build of it from the source data. */
 function mapArchiveFigures(): Figure[] {
@@ -81,45 +53,59 @@ export async function main(): Promise<void> {
   process.env.VITE_FIRESTORE_EMULATOR_HOST = `${backend.firestore.host}:${backend.firestore.port}`;
   process.env.VITE_AUTH_EMULATOR_HOST = `${backend.auth?.host ?? ''}:${backend.auth?.port ?? 0}`;
   const figures: Figure[] = [];
+  // printed as they come, so a long run shows its figures before it ends
+  const report = (...measured: Figure[]): void => {
+    figures.push(...measured);
+    for (const figure of measured) {
+      console.log(
+        `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} (budget ${figure.budget})`,
+      );
+    }
+  };
   const servers: PreviewServer[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const app = await servePage('bench-results/app', 'index.html');
-    const baseline = await servePage('bench-results/baseline', 'bench/baseline.html');
-    servers.push(app, baseline);
-
-    const scripts = firstPageScripts('bench-results/app');
-    const firstPageKb = scripts.reduce((sum, file) => sum + gzipKb(`bench-results/app/${file}`), 0);
-    figures.push({
-      name: 'first-page JavaScript (gzip)',
-      value: firstPageKb,
-      unit: 'KB',
-      budget: '≤ 250 KB',
+    // the session page signs a returning rider in on the app's origin; built apart, so the
+    // app's own chunks stay exactly as the release build cuts them
+    await build({
+      logLevel: 'warn',
+      build: { outDir: APP, emptyOutDir: true },
     });
-    const mapOnPath = scripts.some((file) => /maplibre|pmtiles/i.test(file));
-    figures.push({
-      name: 'map code on the first-page path',
-      value: mapOnPath ? 1 : 0,
-      unit: 'bool',
-      budget: '0',
-    });
+    const app = await servePage(APP, 'e2e/support/session.html', false);
+    const yardsticks = await servePage(`${OUT}/yardsticks`, [
+      'bench/baseline.html',
+      'bench/floor.html',
+    ]);
+    servers.push(app, yardsticks);
+    report(...firstPageFigures(APP));
 
-    const appTimes: number[] = [];
-    const baseTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      baseTimes.push(await timeToFirstContent(browser, `${urlOf(baseline)}bench/baseline.html`));
-      appTimes.push(await timeToFirstContent(browser, urlOf(app)));
+    const pages: StartPages = {
+      app: { url: urlOf(app), shown: 'h1', typeInto: 'input[autocomplete="name"]' },
+      floor: { url: `${urlOf(yardsticks)}bench/floor.html`, shown: 'h1' },
+      firebase: { url: `${urlOf(yardsticks)}bench/baseline.html`, shown: 'h1' },
+    };
+    report(...(await compareStart(browser, LOOPBACK, pages, 9, { ratio: '≤ 1.3×' })));
+    report(...(await compareStart(browser, SLOW_CPU, pages, 7)));
+    report(
+      ...(await compareStart(browser, TWO_G, pages, 5, { shown: '≤ 2500 ms', typed: '≤ 3000 ms' })),
+    );
+    const { firestore, auth } = backend;
+    if (auth) {
+      const hosts = [firestore, auth].map(({ host, port }) => `${host}:${port}`);
+      report(
+        await measureStalledReturn(
+          browser,
+          urlOf(app),
+          hosts,
+          { ...auth, projectId: backend.projectId },
+          5,
+        ),
+      );
     }
-    figures.push({
-      name: 'first page shown / empty Firebase page',
-      value: median(appTimes) / median(baseTimes),
-      unit: `× (${median(appTimes).toFixed(0)} ms vs ${median(baseTimes).toFixed(0)} ms, median of ${RUNS})`,
-      budget: '≤ 1.3×',
-    });
-    figures.push(...(await measureMapFirstFrame(browser)));
+    report(...(await measureMapFirstFrame(browser)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -127,11 +113,6 @@ export async function main(): Promise<void> {
   }
 
   mkdirSync(OUT, { recursive: true });
-  figures.push(...mapArchiveFigures());
+  report(...mapArchiveFigures());
   writeFileSync(`${OUT}/figures.json`, JSON.stringify(figures, null, 2));
-  for (const figure of figures) {
-    console.log(
-      `${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} (budget ${figure.budget})`,
-    );
-  }
 }

@@ -1,0 +1,85 @@
+// What the first page of a production build loads before it can draw, found
+// from the build itself: the scripts the page names, the chunks they import
+// statically, and the chunk of the first screen with its static imports. The
+// modules inside come from the chunks' source maps, so a library bundled into
+// any of them is found whatever the chunk is called.
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import type { Figure } from './figure';
+
+/** The first page a new rider sees. */
+const FIRST_SCREEN = 'src/rider/screens/RegisterScreen.tsx';
+/** Libraries of the map, which the first page must not carry. */
+const MAP_CODE = /node_modules\/(maplibre-gl|pmtiles|@protomaps)\//;
+/** The document database client, which loads after the first screen. */
+const DATABASE_CODE = /node_modules\/@firebase\/firestore\//;
+
+const read = (dist: string, file: string): string => readFileSync(`${dist}/${file}`, 'utf8');
+
+/** Source modules bundled into a chunk, as its source map names them. */
+function modulesOf(dist: string, file: string): string[] {
+  try {
+    const map = JSON.parse(read(dist, `${file}.map`)) as { sources?: string[] };
+    return map.sources ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** Chunks a chunk imports statically (`import … from "./x.js"`, `import "./x.js"`), not `import()`. */
+function staticImports(dist: string, file: string): string[] {
+  const code = read(dist, file);
+  const dir = file.slice(0, file.lastIndexOf('/') + 1);
+  return [...code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"']+\.js)["']/g)].map(
+    (match) => dir + match[1].slice(2),
+  );
+}
+
+function withStaticImports(dist: string, roots: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string): void => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const next of staticImports(dist, file)) visit(next);
+  };
+  roots.forEach(visit);
+  return found;
+}
+
+/** Every script of the first page: the entry's graph and the first screen's chunk with its graph. */
+export function firstPageScripts(dist: string): string[] {
+  const html = read(dist, 'index.html');
+  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const screen = readdirSync(`${dist}/assets`)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `assets/${name}`)
+    .find((file) => modulesOf(dist, file).some((source) => source.endsWith(FIRST_SCREEN)));
+  if (!screen) throw new Error(`no chunk of the build holds ${FIRST_SCREEN}`);
+  return [...withStaticImports(dist, [...named, screen])];
+}
+
+const gzipKb = (dist: string, file: string): number =>
+  gzipSync(readFileSync(`${dist}/${file}`)).length / 1024;
+
+/** The first page's JavaScript, and whether the map or the database client is inside it. */
+export function firstPageFigures(dist: string): Figure[] {
+  const scripts = firstPageScripts(dist);
+  const modules = scripts.flatMap((file) => modulesOf(dist, file));
+  const kb = scripts.reduce((sum, file) => sum + gzipKb(dist, file), 0);
+  const count = (pattern: RegExp): number => modules.filter((m) => pattern.test(m)).length;
+  return [
+    {
+      name: 'first-page JavaScript (gzip)',
+      value: kb,
+      unit: `KB in ${scripts.length} scripts`,
+      budget: '≤ 150 KB',
+    },
+    { name: 'map modules in the first page', value: count(MAP_CODE), unit: '', budget: '0' },
+    {
+      name: 'database client modules in the first page',
+      value: count(DATABASE_CODE),
+      unit: '',
+      budget: '0',
+    },
+  ];
+}
