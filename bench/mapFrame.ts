@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type {} from '../e2e/map/harnessProps.ts';
-import { median, type Figure } from './figure';
+import { median, spread, type Figure } from './figure';
 
 const RUNS = 7;
 const PAGES = 'bench-results/map-pages';
@@ -68,13 +68,18 @@ export async function measureMapFirstFrame(browser: Browser): Promise<Figure[]> 
     bare: { cold: [] as number[], warm: [] as number[] },
   };
   try {
+    const measure = async (which: 'app' | 'bare'): Promise<void> => {
+      const result =
+        which === 'bare'
+          ? await starts(browser, `${base}e2e/map/bare.html`, bareFrame)
+          : await starts(browser, `${base}e2e/map/map.html`, dravMapFrame);
+      runs[which].cold.push(result.cold);
+      runs[which].warm.push(result.warm);
+    };
+    // each page goes first in every other run, so neither gains from the other's warm-up
     for (let run = 0; run < RUNS; run++) {
-      const bare = await starts(browser, `${base}e2e/map/bare.html`, bareFrame);
-      const app = await starts(browser, `${base}e2e/map/map.html`, dravMapFrame);
-      runs.bare.cold.push(bare.cold);
-      runs.bare.warm.push(bare.warm);
-      runs.app.cold.push(app.cold);
-      runs.app.warm.push(app.warm);
+      const order = run % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+      for (const which of order) await measure(which);
     }
   } finally {
     await server.close();
@@ -85,7 +90,7 @@ export async function measureMapFirstFrame(browser: Browser): Promise<Figure[]> 
     return {
       name: `map first full frame / bare MapLibre page (${start === 'warm' ? 'archive already copied' : 'first start, archive copied'})`,
       value: app / bare,
-      unit: `× (${app.toFixed(0)} ms vs ${bare.toFixed(0)} ms, median of ${RUNS})`,
+      unit: `× (app ${spread(runs.app[start])}, bare ${spread(runs.bare[start])})`,
       budget: '≤ 1.1×',
     };
   });

@@ -9,7 +9,7 @@ import { LocalStore } from '@core/platform/localStore';
 import { setupPush } from '@core/platform/push';
 import { AppShell } from '@core/screens/AppShell';
 import { afterPaint } from '@core/ui/afterPaint';
-import { Start } from './Start';
+import { loadFirstPage, Start } from './Start';
 
 async function main(): Promise<void> {
   let shown = (): void => undefined;
@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   void Promise.all([authReady(), firstScreen]).then(() => {
     if (store.hasProfile && verifiedUser()) void setupPush();
   });
+  // drawn at once when shown; a failure to fetch it shows again when the page renders
+  await loadFirstPage(store).catch(() => undefined);
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(

@@ -27,3 +27,10 @@ export const shell = (store: LocalStore): ReactNode => createElement(ShellPage, 
 /** The live ride screen of one request. */
 export const ride = (store: LocalStore, id: string): ReactNode =>
   createElement(RidePage, { store, rideId: id });
+
+/** Fetches the module of a first page ahead, so that it draws without a wait once shown. */
+export const loadPage: Readonly<Record<'register' | 'shell' | 'ride', () => Promise<unknown>>> = {
+  register: RegisterPage.load,
+  shell: ShellPage.load,
+  ride: RidePage.load,
+};
