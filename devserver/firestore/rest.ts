@@ -1,6 +1,6 @@
 import { getField, isDocumentName, parseFieldPath, splitName, type Doc } from './document.ts';
 import { RpcError } from './errors.ts';
-import type { Caller } from './policy.ts';
+import { mayQuery, mayRead, type Caller } from './policy.ts';
 import { runQuery, type StructuredQuery } from './query.ts';
 import type { Store, Write } from './store.ts';
 import { compareNames, numberOf, type Fields, type Value } from './values.ts';
@@ -24,6 +24,8 @@ interface Aggregation {
 }
 
 type Body = Record<string, unknown>;
+
+const denied = () => new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 const asBody = (body: unknown): Body =>
   typeof body === 'object' && body !== null ? (body as Body) : {};
@@ -51,9 +53,12 @@ export class RestApi {
   }
 
   private checkRead(caller: Caller, name: string, doc: Doc | undefined): void {
-    if (!caller.owner && !this.store.policy.canRead(caller, name, doc)) {
-      throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
-    }
+    if (!mayRead(this.store.policy, caller, name, doc, this.store.readContext())) throw denied();
+  }
+
+  private checkQuery(caller: Caller, parent: string, query: StructuredQuery, results: Doc[]) {
+    const target = { parent, query, results };
+    if (!mayQuery(this.store.policy, caller, target, this.store.readContext())) throw denied();
   }
 
   private batchGet(names: string[], caller: Caller) {
@@ -66,8 +71,9 @@ export class RestApi {
   }
 
   private query(parent: string, body: Body, caller: Caller): Doc[] {
-    const docs = runQuery(this.store.all(), parent, body.structuredQuery as StructuredQuery);
-    for (const doc of docs) this.checkRead(caller, doc.name, doc);
+    const query = body.structuredQuery as StructuredQuery;
+    const docs = runQuery(this.store.all(), parent, query);
+    this.checkQuery(caller, parent, query, docs);
     return docs;
   }
 
@@ -131,7 +137,8 @@ export class RestApi {
     const from = start < 0 ? docs.length : start;
     const size = Number(params.get('pageSize') ?? 0) || docs.length;
     const page = docs.slice(from, from + size);
-    for (const doc of page) this.checkRead(caller, doc.name, doc);
+    const { parent, collectionId } = splitName(`${collection}/-`);
+    this.checkQuery(caller, parent, { from: [{ collectionId }], limit: size }, page);
     const last = page.at(-1);
     const more = from + size < docs.length && last;
     return { documents: page, ...(more ? { nextPageToken: last.name } : {}) };

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { asRpcError, RpcError } from './errors.ts';
 import { ListenStream } from './listen.ts';
 import { callerOf } from './policy.ts';
+import { loadRules } from '../rules/ruleset.ts';
+import { rulesPolicy } from '../rules/policy.ts';
 import { RestApi } from './rest.ts';
 import { loadSnapshot, saveSnapshot } from './snapshot.ts';
 import { Store } from './store.ts';
@@ -18,6 +20,8 @@ export interface FirestoreServerOptions {
   store?: Store;
   /** Load documents from this JSON file at start and write them back on close. */
   snapshotFile?: string;
+  /** Enforce this rules file on every caller but the owner; without it everything is allowed. */
+  rulesFile?: string;
 }
 
 export interface FirestoreServer {
@@ -76,6 +80,7 @@ export async function startFirestoreServer(
   options: FirestoreServerOptions = {},
 ): Promise<FirestoreServer> {
   const store = options.store ?? new Store();
+  if (options.rulesFile) store.policy = rulesPolicy(loadRules(options.rulesFile));
   const { snapshotFile } = options;
   if (snapshotFile) loadSnapshot(store, snapshotFile);
   const rest = new RestApi(store);
