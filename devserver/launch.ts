@@ -13,6 +13,7 @@ import { DriverClient } from './driver.ts';
 import { startFirestoreServer, type FirestoreServer } from './firestore/index.ts';
 import { PROJECT_ID } from './harness.ts';
 import { LOOPBACK } from './ports.ts';
+import { projectRulesFile } from './rules/projectRules.ts';
 import { seed, seedPromoCodes } from './seed.ts';
 import { watchSmsCodes, type SmsCode } from './smsCodes.ts';
 
@@ -102,6 +103,7 @@ export async function launch(settings: LaunchSettings): Promise<() => Promise<vo
       startFirestoreServer({
         host: LOOPBACK,
         port: settings.firestorePort,
+        rulesFile: projectRulesFile(),
         ...(settings.snapshotFile ? { snapshotFile: settings.snapshotFile } : {}),
       })
         .then(track('the Firestore server', 4, (server: FirestoreServer) => server.close()))
