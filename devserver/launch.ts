@@ -111,9 +111,11 @@ export async function launch(settings: LaunchSettings): Promise<() => Promise<vo
       startAuthEmulator({ projectId: PROJECT_ID, port: settings.authPort }).then(
         track('the auth emulator', 3, (emulator: AuthEmulator) => emulator.stop()),
       ),
-      startConsole({ firestore: endpoint, port: settings.consolePort }).then(
-        track('the driver console', 1, (running: RunningConsole) => running.stop()),
-      ),
+      startConsole({
+        firestore: endpoint,
+        auth: { host: LOOPBACK, port: settings.authPort, projectId: PROJECT_ID },
+        port: settings.consolePort,
+      }).then(track('the driver console', 1, (running: RunningConsole) => running.stop())),
       startVite(settings).then(
         track('the app server', 0, (server: ViteDevServer) => server.close()),
       ),

@@ -21,7 +21,12 @@ test.beforeAll(async ({ backend }) => {
   const [host = '', port = ''] = backend.firestore.split(':');
   const endpoint = { host, port: Number(port), projectId: `console-${randomUUID().slice(0, 8)}` };
   client = new DriverClient(endpoint);
-  consoleServer = await startConsole({ firestore: endpoint, port: 0 });
+  const [authHost = '', authPort = ''] = backend.auth.split(':');
+  consoleServer = await startConsole({
+    firestore: endpoint,
+    auth: { host: authHost, port: Number(authPort), projectId: backend.projectId },
+    port: 0,
+  });
 });
 
 test.afterAll(async () => {
