@@ -11,7 +11,8 @@ import { rulesPolicy } from './policy.ts';
 import { projectRulesFile } from './projectRules.ts';
 import { loadRules } from './ruleset.ts';
 
-const ROOT = 'projects/p/databases/(default)/documents';
+const DATABASE = 'projects/p/databases/(default)';
+const ROOT = `${DATABASE}/documents`;
 const owner: Caller = { uid: undefined, owner: true };
 const rider: Caller = { uid: 'u1', owner: false, token: { user_id: 'u1' } };
 const set = (path: string, fields: Fields): Write => ({
@@ -64,9 +65,9 @@ describe('listening under the rules', () => {
   it('refuses a query that is not limited to the rider, and keeps one that is', () => {
     const { store, stream, take } = listen();
     store.commit([set('rides/a', riderOf('u1')), set('rides/b', riderOf('u2'))], owner);
-    stream.onMessage({ addTarget: ridesQuery(1) });
-    stream.onMessage({ addTarget: ridesQuery(2, 'u1') });
-    stream.onMessage({ addTarget: ridesQuery(3, 'u2') });
+    stream.onMessage({ database: DATABASE, addTarget: ridesQuery(1) });
+    stream.onMessage({ database: DATABASE, addTarget: ridesQuery(2, 'u1') });
+    stream.onMessage({ database: DATABASE, addTarget: ridesQuery(3, 'u2') });
     expect(take()).toEqual(['REMOVE denied 1', 'CURRENT 2', 'REMOVE denied 3']);
     store.commit([set('rides/c', riderOf('u1'))], owner);
     expect(take()).toEqual([]);
@@ -75,7 +76,10 @@ describe('listening under the rules', () => {
   it('removes a document target with an error once it may no longer be read', () => {
     const { store, stream, take } = listen();
     // a ride the rider is about to request: not there yet, so nothing is given away
-    stream.onMessage({ addTarget: { targetId: 5, documents: { documents: [`${ROOT}/rides/x`] } } });
+    stream.onMessage({
+      database: DATABASE,
+      addTarget: { targetId: 5, documents: { documents: [`${ROOT}/rides/x`] } },
+    });
     expect(take()).toEqual(['CURRENT 5']);
     store.commit([set('rides/x', riderOf('u2'))], owner);
     expect(take()).toEqual(['REMOVE denied 5']);

@@ -56,6 +56,25 @@ test.describe('the account tab', () => {
     await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
   });
 
+  test('signing out on the local back end sends nothing beyond loopback', async ({
+    page,
+    backend,
+  }) => {
+    // the browser's own push service, as a rider's browser has it, with no stand-in
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const { protocol, hostname } = new URL(request.url());
+      const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+      if (protocol.startsWith('http') && !loopback) outside.push(request.url());
+    });
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل خروج' }).click();
+    await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
+    expect(outside).toEqual([]);
+  });
+
   test('the profile page saves the trimmed name, keeps the car and refuses a short name', async ({
     page,
     backend,
