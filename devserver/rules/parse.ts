@@ -53,13 +53,19 @@ const LEVELS: readonly (readonly BinaryOp[])[] = [
   ['*', '/', '%'],
 ];
 
+const SPACE = /(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)+/y;
+
 class Scanner {
   private pos = 0;
+  /** Where each line starts, for positions in messages. */
+  private readonly lineStarts: number[] = [0];
 
   constructor(
     private readonly source: string,
     private readonly file: string,
-  ) {}
+  ) {
+    for (let i = 0; i < source.length; i++) if (source[i] === '\n') this.lineStarts.push(i + 1);
+  }
 
   fail(reason: string, at: Position = this.here()): never {
     throw new RulesError(this.file, at, reason);
@@ -68,19 +74,14 @@ class Scanner {
   /** Where the next token starts. */
   here(): Position {
     this.space();
-    const before = this.source.slice(0, this.pos);
-    const line = before.split('\n').length;
-    return { line, column: this.pos - before.lastIndexOf('\n') };
+    // the first line starts at 0, so some line always holds the position
+    const line = this.lineStarts.findLastIndex((start) => start <= this.pos);
+    return { line: line + 1, column: this.pos - (this.lineStarts[line] ?? 0) + 1 };
   }
 
   /** Skips white space and comments. */
   space(): void {
-    for (;;) {
-      const rest = this.source.slice(this.pos);
-      const skipped = /^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)/.exec(rest);
-      if (!skipped) return;
-      this.pos += skipped[0].length;
-    }
+    this.sticky(SPACE);
   }
 
   atEnd(): boolean {
