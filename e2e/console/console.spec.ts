@@ -47,8 +47,12 @@ test('drives a ride from acceptance to the end through the buttons', async ({ pa
   const card = page.getByRole('article', { name: `Ride ${id}` });
   const chip = card.locator('.chip');
 
+  // a ride no driver has taken can be cancelled by the administration only
+  await expect(card.getByRole('button', { name: 'Cancel as admin' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Cancel as driver' })).toHaveCount(0);
   await card.getByRole('button', { name: 'Accept' }).click();
   await expect(chip).toHaveText('accepted');
+  await expect(card.getByRole('button', { name: 'Cancel as driver' })).toBeVisible();
   expect(await client.getRide(id)).toMatchObject({
     driverName: 'سامي',
     driverPhone: '+970599000222',
