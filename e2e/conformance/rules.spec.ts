@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { Admin, expect, lastShot, openSdk, serversOf, test, type Servers } from './support.ts';
+import { adminOf, expect, lastShot, openSdk, serversOf, test, type Servers } from './support.ts';
 
 // The project's rules as the SDK meets them: refusals arrive as permission-denied,
 // refused local writes are rolled back, and a listener that loses access is told.
@@ -25,7 +25,7 @@ test('reads: only the rider’s own rides, and only by a query limited to them',
   backend,
 }) => {
   const servers = serversOf(backend);
-  const admin = Admin.of(servers);
+  const admin = adminOf(servers);
   const uid = await signedIn(page, servers);
   const [mine, theirs] = [rideId(), rideId()];
   await admin.patch(`rides/${mine}`, { status: text('pending'), riderId: text(uid) });
@@ -58,7 +58,7 @@ test('reads: only the rider’s own rides, and only by a query limited to them',
 
 test('a refused cancellation is rolled back in the local copy', async ({ page, backend }) => {
   const servers = serversOf(backend);
-  const admin = Admin.of(servers);
+  const admin = adminOf(servers);
   const uid = await signedIn(page, servers);
   const id = rideId();
   await admin.patch(`rides/${id}`, {
@@ -86,7 +86,7 @@ test('a refused cancellation is rolled back in the local copy', async ({ page, b
   await expect
     .poll(() => lastShot(page, 'ride'))
     .toMatchObject({ pending: false, data: { status: 'started' } });
-  expect((await admin.get(`rides/${id}`)).fields?.status).toEqual(text('started'));
+  expect((await admin.getJson(`rides/${id}`))?.fields?.status).toEqual(text('started'));
 });
 
 test('a listener that loses access gets permission-denied', async ({ page, backend }) => {
@@ -102,7 +102,7 @@ test('a listener that loses access gets permission-denied', async ({ page, backe
     .poll(() => lastShot(page, 'ride'))
     .toMatchObject({ exists: false, fromCache: false });
 
-  await Admin.of(servers).patch(`rides/${id}`, {
+  await adminOf(servers).patch(`rides/${id}`, {
     status: text('pending'),
     riderId: text('someone'),
   });

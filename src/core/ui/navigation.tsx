@@ -1,8 +1,9 @@
 import {
   createContext,
   useContext,
+  Suspense,
   useEffect,
-  useRef,
+  useEffectEvent,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -39,11 +40,8 @@ export const useCanPop = (): boolean => usePageContext().canPop;
  */
 export function useBackHandler(handler: () => boolean): void {
   const { stack, pageKey } = usePageContext();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => stack.setBackHandler(pageKey, () => latest.current()), [stack, pageKey]);
+  const onBack = useEffectEvent(handler);
+  useEffect(() => stack.setBackHandler(pageKey, () => onBack()), [stack, pageKey]);
 }
 
 /** The page stack on screen. Pages below the top stay mounted (keeping their state) but hidden. */
@@ -58,7 +56,8 @@ export function Navigator({ first }: { first: ReactNode }) {
         return (
           <Context.Provider key={page.key} value={{ stack, pageKey: page.key, canPop: index > 0 }}>
             <div className="page" hidden={!isTop} inert={!isTop}>
-              {page.node}
+              {/* a page loaded on demand shows nothing for the moment its module arrives */}
+              <Suspense fallback={null}>{page.node}</Suspense>
             </div>
           </Context.Provider>
         );
