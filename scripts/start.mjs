@@ -14,9 +14,9 @@ const begun = performance.timeOrigin;
 if (!existsSync('node_modules/.package-lock.json')) {
   console.log(
     [
-      'First run: installing the packages with npm ci. This takes a minute or two (it downloads',
-      'about 1,000 packages); nothing is shown until it is done. Its warnings about Node 22',
-      'engines and skipped install scripts are expected on Node 20 (the README says why).',
+      'First run: installing the packages with npm ci. This takes a minute or two (about 1,000',
+      'packages) and npm shows little meanwhile. Its warnings about engines that want Node 22',
+      'and about skipped install scripts are expected (the README says why).',
     ].join('\n'),
   );
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

@@ -73,7 +73,7 @@ describe('writePmtiles', () => {
   it('moves entries into leaf directories when the root would be too large', async () => {
     // uneven lengths keep the directory from compressing into a few bytes
     const content = (x: number, y: number) => `${x}/${y}`.padEnd(5 + ((x * 31 + y * 17) % 97), '.');
-    // a small level is enough: 4096 entries never fit a root of 600 bytes
+    // zoom 6 (4,096 tiles) is enough to overflow a root of 600 bytes and small enough for busy machines
     const tiles = level(6, content);
     const bytes = writePmtiles(tiles, description, 600);
     const archive = openArchive(new BufferSource(bytes));
