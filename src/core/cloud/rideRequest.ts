@@ -10,7 +10,7 @@ import type { LatLng } from '@core/domain/position';
 import { Ride } from '@core/domain/ride';
 import { segment } from './docIds';
 import { auth, db } from './firebaseApp';
-import { reportFatal } from './firebaseSetup';
+import { reportFatal } from '@core/platform/crashReporting';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 
 /** A refusal meant for the rider: `message` is shown unchanged. */
