@@ -17,8 +17,8 @@ const RegisterPage = onDemand(
   (module) => module.RegisterScreen,
 );
 const ShellPage = onDemand(
-  () => import('./screens/placeholders'),
-  (module) => module.ShellPlaceholder,
+  () => import('./screens/shell/RiderShell'),
+  (module) => module.RiderShell,
 );
 const RidePage = onDemand(
   () => import('./screens/placeholders'),

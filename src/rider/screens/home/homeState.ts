@@ -61,6 +61,8 @@ export type HomeEvent =
   | { readonly type: 'mapTapped'; readonly point: LatLng }
   | { readonly type: 'recentsLoaded'; readonly recents: readonly Recent[] }
   | { readonly type: 'tariffChanged'; readonly tariff: TariffValues }
+  /** The panel has reached its new height, so the map area has its final size. */
+  | { readonly type: 'panelSettled' }
   | { readonly type: 'openDetail' }
   /** The description sheet closed, with the saved description or none. */
   | {
@@ -304,6 +306,9 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeStep {
       return stay({ ...state, recents: event.recents });
     case 'tariffChanged':
       return stay({ ...state, tariff: event.tariff });
+    case 'panelSettled':
+      // the route was framed in the map area of the previous panel height
+      return state.stage === 'confirm' ? frame(state) : stay(state);
     case 'openDetail':
       return {
         state,
