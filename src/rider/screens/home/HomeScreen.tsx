@@ -15,7 +15,7 @@ import { MapWithPanel, SheetPanel } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useBackHandler, useNavigation, type Navigation } from '@core/ui/navigation';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
-import { ride as ridePage } from '@rider/pages';
+import { prepareRide, ride as ridePage } from '@rider/pages';
 import { AnimatedHeight } from './AnimatedHeight';
 import {
   greetingOf,
@@ -188,6 +188,8 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   }, [dispatch, tariff]);
 
   useEffect(() => onAppResume(() => dispatch({ type: 'resumed' })), [dispatch]);
+
+  useEffect(prepareRide, []);
 
   // a ride is taken over once: the value is emptied as it is read
   useEffect(
