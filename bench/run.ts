@@ -9,7 +9,9 @@ import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
+import { AdminRest } from '../devserver/adminRest.ts';
 import { measureMapFirstFrame } from './mapFrame';
+import { measureRequestTap } from './requestTap';
 
 const RUNS = 9;
 const OUT = 'bench-results';
@@ -89,7 +91,8 @@ export async function main(): Promise<void> {
   try {
     const app = await servePage('bench-results/app', 'index.html');
     const baseline = await servePage('bench-results/baseline', 'bench/baseline.html');
-    servers.push(app, baseline);
+    const request = await servePage('bench-results/request', 'bench/request.html');
+    servers.push(app, baseline, request);
 
     const scripts = firstPageScripts('bench-results/app');
     const firstPageKb = scripts.reduce((sum, file) => sum + gzipKb(`bench-results/app/${file}`), 0);
@@ -120,6 +123,10 @@ export async function main(): Promise<void> {
       budget: '≤ 1.3×',
     });
     figures.push(...(await measureMapFirstFrame(browser)));
+    const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
+    figures.push(
+      ...(await measureRequestTap(browser, `${urlOf(request)}bench/request.html`, admin)),
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
