@@ -373,6 +373,8 @@ test.describe('going back and coming back', () => {
   }) => {
     const { uid } = await enterShell(page, backend);
     await pastRide(adminOf(backend), uid, `repeat-${uid}`, 'الجامعة', 5);
+    // the history tab is made only when it is first opened
+    await expect(page.getByText('سجل الطلبات قيد البناء.')).toHaveCount(0);
     await page.getByRole('navigation').getByRole('button', { name: 'طلباتي' }).click();
     await page.getByRole('button', { name: 'اطلب نفس المشوار' }).click();
 
