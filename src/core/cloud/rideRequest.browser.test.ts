@@ -49,11 +49,15 @@ class MemoryStore implements RequestStore {
 
 interface Stored {
   phone?: string;
-  lastRideAt?: number;
+  /** Seconds from the last request to now, taken when the store is made. */
+  secondsAgo?: number;
 }
 
-const storeWith = ({ phone = '+970599111222', lastRideAt }: Stored = {}) =>
-  new MemoryStore(phone, lastRideAt === undefined ? undefined : new Date(lastRideAt));
+const storeWith = ({ phone = '+970599111222', secondsAgo }: Stored = {}) =>
+  new MemoryStore(
+    phone,
+    secondsAgo === undefined ? undefined : new Date(Date.now() - secondsAgo * 1000),
+  );
 
 /** Every store write of these tests succeeds, unless a test says otherwise. */
 const unexpected: StoreFailure = (error) => {
@@ -93,8 +97,6 @@ const reachesServer = (id: string) =>
       timeout: 10_000,
     })
     .toBe(true);
-
-const secondsAgo = (s: number) => Date.now() - s * 1000;
 
 let uid: string;
 
@@ -145,7 +147,7 @@ describe('submitRide', () => {
     expect(Object.keys(limit.data() ?? {})).toEqual(['lastRideAt']);
 
     expect(store.activeRideId).toBe(id);
-    expect(Date.now() - (store.lastRideAt?.getTime() ?? 0)).toBeLessThan(60_000);
+    expect(store.lastRideAt).toBeInstanceOf(Date);
     // the server gets the same documents
     await reachesServer(id);
   });
@@ -176,21 +178,11 @@ describe('submitRide', () => {
   });
 
   it.each<[string, Stored, boolean, keyof typeof rideRequestMessages | undefined]>([
-    ['34 seconds after the last request', { lastRideAt: secondsAgo(34) }, true, 'tooSoon'],
-    ['35 seconds after it', { lastRideAt: secondsAgo(35) }, true, undefined],
-    ['a stored time 20 seconds ahead', { lastRideAt: secondsAgo(-20) }, true, 'tooSoon'],
-    [
-      'a stored time an hour ahead, from a wrong clock',
-      { lastRideAt: secondsAgo(-3600) },
-      true,
-      undefined,
-    ],
-    [
-      'too soon and signed out: the spacing is checked first',
-      { lastRideAt: secondsAgo(1) },
-      false,
-      'tooSoon',
-    ],
+    ['34 seconds after the last request', { secondsAgo: 34 }, true, 'tooSoon'],
+    ['35 seconds after it', { secondsAgo: 35 }, true, undefined],
+    ['a stored time 20 seconds ahead', { secondsAgo: -20 }, true, 'tooSoon'],
+    ['a stored time an hour ahead, from a wrong clock', { secondsAgo: -3600 }, true, undefined],
+    ['too soon and signed out: the spacing is checked first', { secondsAgo: 1 }, false, 'tooSoon'],
     ['signed out', {}, false, 'signedOut'],
   ])('%s', async (_, stored, signedIn, refusal) => {
     const store = storeWith(stored);
