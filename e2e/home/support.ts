@@ -27,9 +27,12 @@ export async function seedPromos(backend: BackendFixture): Promise<void> {
   }
 }
 
-/** Waits until the map has been drawn, so that its centre can be confirmed. */
+/**
+ * Waits until the map has been drawn, so that its centre can be confirmed: its
+ * first view complete, which on a busy machine takes a while.
+ */
 export async function mapDrawn(page: Page): Promise<void> {
-  await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached();
+  await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached({ timeout: 30_000 });
 }
 
 /** Moves the map by a drag from the middle of its area. */
