@@ -69,7 +69,7 @@ async function oneRequest(
     );
     const uid = String(await signedIn.jsonValue());
     await pastRide(admin, uid);
-    await page.getByRole('button', { name: 'طلباتي' }).click();
+    await page.getByRole('tab', { name: 'طلباتي' }).click();
     await page.getByRole('button', { name: 'اطلب نفس المشوار' }).click();
     await page.getByRole('button', { name: 'اطلب مشوار' }).waitFor();
     if (offline) await context.setOffline(true);

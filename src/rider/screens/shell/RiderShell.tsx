@@ -60,6 +60,8 @@ export function RiderShell({ store }: { store: LocalStore }) {
         {pages.map((page, index) => (
           <div
             key={TABS[index]?.label}
+            role="tabpanel"
+            aria-label={TABS[index]?.label}
             className="rider-shell__tab"
             hidden={index !== current}
             inert={index !== current}
