@@ -7,9 +7,11 @@ import { chromium } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
+import { AdminRest } from '../devserver/adminRest.ts';
 import type { Figure } from './figure';
 import { firstPageFigures } from './firstPage';
 import { measureMapFirstFrame } from './mapFrame';
+import { measureRequestTap } from './requestTap';
 import { measureStalledReturn } from './returning';
 import { compareStart, LOOPBACK, SLOW_CPU, TWO_G, type StartPages } from './startup';
 
@@ -79,7 +81,8 @@ export async function main(): Promise<void> {
       'bench/baseline.html',
       'bench/floor.html',
     ]);
-    servers.push(app, yardsticks);
+    const request = await servePage(`${OUT}/request`, 'bench/request.html');
+    servers.push(app, yardsticks, request);
     report(...firstPageFigures(APP));
 
     const pages: StartPages = {
@@ -106,6 +109,8 @@ export async function main(): Promise<void> {
       );
     }
     report(...(await measureMapFirstFrame(browser)));
+    const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
+    report(...(await measureRequestTap(browser, `${urlOf(request)}bench/request.html`, admin)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

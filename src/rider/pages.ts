@@ -4,25 +4,34 @@
 import { createElement, type ReactNode } from 'react';
 import type { LocalStore } from '@core/platform/localStore';
 import { onDemand } from '@core/ui/onDemand';
+import type { HomeScreenProps } from './screens/home/HomeScreen';
 
 const RegisterPage = onDemand(
   () => import('./screens/RegisterScreen'),
   (module) => module.RegisterScreen,
 );
 const ShellPage = onDemand(
-  () => import('./screens/placeholders'),
-  (module) => module.ShellPlaceholder,
+  () => import('./screens/shell/RiderShell'),
+  (module) => module.RiderShell,
 );
-const RidePage = onDemand(
-  () => import('./screens/placeholders'),
-  (module) => module.RidePlaceholder,
+const HomePage = onDemand(
+  () => import('./screens/home/HomeScreen'),
+  (module) => module.HomeScreen,
 );
+const loadRide = () => import('./screens/placeholders');
+const RidePage = onDemand(loadRide, (module) => module.RidePlaceholder);
 
 /** Registration: a new rider's first page, and the page after signing out. */
 export const register = (store: LocalStore): ReactNode => createElement(RegisterPage, { store });
 
 /** The rider shell with its tabs. */
 export const shell = (store: LocalStore): ReactNode => createElement(ShellPage, { store });
+
+/** The home tab of the shell: the map, destination and pickup, and the request. */
+export const home = (props: HomeScreenProps): ReactNode => createElement(HomePage, props);
+
+/** Fetches the live ride screen's code ahead, so that a request sent offline opens it at once. */
+export const prepareRide = (): void => void loadRide().catch(() => undefined);
 
 /** The live ride screen of one request. */
 export const ride = (store: LocalStore, id: string): ReactNode =>
@@ -31,6 +40,7 @@ export const ride = (store: LocalStore, id: string): ReactNode =>
 /** Fetches the module of a first page ahead, so that it draws without a wait once shown. */
 export const loadPage: Readonly<Record<'register' | 'shell' | 'ride', () => Promise<unknown>>> = {
   register: RegisterPage.load,
-  shell: ShellPage.load,
+  // the shell opens on its home tab
+  shell: () => Promise.all([ShellPage.load(), HomePage.load()]),
   ride: RidePage.load,
 };
