@@ -7,9 +7,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
+import { PLACE_INDEX_FILE } from '../src/core/domain/placeIndexFile';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
 import { measureMapFirstFrame } from './mapFrame';
+import { measurePlaceSearch } from './placeSearch';
 
 const RUNS = 9;
 const OUT = 'bench-results';
@@ -59,7 +61,10 @@ async function timeToFirstContent(browser: Browser, url: string): Promise<number
   return value;
 }
 
-/** The archive's size and the time of a full build of it from the source data. */
+/**
+ * The archive's size and the time of a full build of it, with the place index beside it, from
+ * the source data; and the size of that index as it ships (it is stored gzip-compressed).
+ */
 function mapArchiveFigures(): Figure[] {
   const out = `${OUT}/drav.pmtiles`;
   const started = performance.now();
@@ -73,6 +78,12 @@ function mapArchiveFigures(): Figure[] {
   return [
     { name: 'map archive size', value: statSync(out).size / 1e6, unit: 'MB', budget: '≤ 15 MB' },
     { name: 'map archive build time', value: seconds, unit: 's', budget: '≤ 60 s' },
+    {
+      name: 'place index size (gzip)',
+      value: statSync(`${OUT}/${PLACE_INDEX_FILE}`).size / 1024,
+      unit: 'KB',
+      budget: 'loaded on demand, never on the first page',
+    },
   ];
 }
 
@@ -120,6 +131,7 @@ export async function main(): Promise<void> {
       budget: '≤ 1.3×',
     });
     figures.push(...(await measureMapFirstFrame(browser)));
+    figures.push(...(await measurePlaceSearch(browser)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -19,23 +19,25 @@ describe('place index file', () => {
 
   it('leaves out rows it cannot read and keeps the rest', () => {
     const rows = [
-      ['castle', 31.5, 34.4, 0, 'قلعة'],
-      ['school', '31.5', 34.4, 0, 'مدرسة'],
-      ['school', 31.5, 34.4, 0, ''],
-      ['school', 31.5, 34.4, 0, 'مدرسة', 7],
-      'school',
-      ['school', 31.5, 34.4, 0, 'مدرسة الجلاء'],
+      '["castle", 31.5, 34.4, 0, "قلعة"]',
+      '["school", "31.5", 34.4, 0, "مدرسة"]',
+      '["school", 31.5, 34.4, 0, ""]',
+      '["school", 31.5, 34.4, 0, "مدرسة", 7]',
+      '"school"',
+      '["school", 31.5, 34.4, 0, "مدرسة',
+      '',
+      '["school", 31.5, 34.4, 0, "مدرسة الجلاء"]',
     ];
-    const text = JSON.stringify({ format: 'orvanta-places', version: 1, places: rows });
+    const text = ['{"format":"orvanta-places","version":1}', ...rows].join('\n');
     expect(decodePlaceIndex(text).map((place) => place.name)).toEqual(['مدرسة الجلاء']);
   });
 
   it.each([
-    ['another format', { format: 'other', version: 1, places: [] }],
-    ['a newer version', { format: 'orvanta-places', version: 2, places: [] }],
-    ['no rows', { format: 'orvanta-places', version: 1 }],
-    ['not an object', null],
-  ])('refuses %s', (_, document) => {
-    expect(() => decodePlaceIndex(JSON.stringify(document))).toThrow();
+    ['another format', '{"format":"other","version":1}'],
+    ['a newer version', '{"format":"orvanta-places","version":2}'],
+    ['a header that is not JSON', '{"format":"orvanta-places",'],
+    ['a web page', '<!doctype html>'],
+  ])('refuses %s', (_, header) => {
+    expect(() => decodePlaceIndex(`${header}\n["school", 31.5, 34.4, 0, "مدرسة"]`)).toThrow();
   });
 });

@@ -1,13 +1,14 @@
 import { isPlaceKind, type Place } from './places';
 
 /**
- * The place index file that the map build writes beside the map archive: one JSON document
- * holding a row per place, `[kind, lat, lng, spreadM, name, ...otherNames]`, positions to five
- * decimals (about a metre), which keeps the file small before it is compressed.
+ * The place index file that the map build writes beside the map archive: a JSON header line,
+ * then one JSON line per place, `[kind, lat, lng, spreadM, name, ...otherNames]`, positions to
+ * five decimals (about a metre). Lines rather than one document let the app read thousands of
+ * places a slice at a time, and the short rows keep the file small before it is compressed.
  */
 
 /** The file's name beside the map archive; it is stored gzip-compressed. */
-export const PLACE_INDEX_FILE = 'places.json.gz';
+export const PLACE_INDEX_FILE = 'places.ndjson.gz';
 
 const FORMAT = 'orvanta-places';
 const VERSION = 1;
@@ -25,14 +26,25 @@ export function encodePlaceIndex(places: readonly Place[]): string {
     place.name,
     ...place.otherNames,
   ]);
-  return JSON.stringify({ format: FORMAT, version: VERSION, places: rows });
+  const header = JSON.stringify({ format: FORMAT, version: VERSION });
+  return [header, ...rows.map((row) => JSON.stringify(row))].join('\n');
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-function placeOf(row: unknown): Place | undefined {
+function parsed(line: string): unknown {
+  try {
+    return JSON.parse(line);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The place of one row, or undefined for a row this app cannot read (a newer kind, say). */
+export function placeOfRow(line: string): Place | undefined {
+  const row = parsed(line);
   if (!Array.isArray(row)) return undefined;
   const [kind, lat, lng, spreadM, name, ...otherNames] = row as unknown[];
   if (typeof kind !== 'string' || !isPlaceKind(kind)) return undefined;
@@ -41,15 +53,17 @@ function placeOf(row: unknown): Place | undefined {
   return { name, otherNames, kind, point: { lat, lng }, spreadM: Math.max(0, spreadM) };
 }
 
-/**
- * The places of an index file. A row this app cannot read (a kind from a newer build, say) is
- * left out rather than failing the whole index; a file of another format fails.
- */
-export function decodePlaceIndex(text: string): Place[] {
-  const document = JSON.parse(text) as unknown;
-  const { format, version, places } = (document ?? {}) as Record<string, unknown>;
-  if (format !== FORMAT || version !== VERSION || !Array.isArray(places)) {
+/** The rows of an index file, still to be read with `placeOfRow`; a file of another format fails. */
+export function placeIndexRows(text: string): readonly string[] {
+  const [header = '', ...rows] = text.split('\n');
+  const { format, version } = (parsed(header) ?? {}) as Record<string, unknown>;
+  if (format !== FORMAT || version !== VERSION)
     throw new Error('not a place index this app can read');
-  }
-  return places.map(placeOf).filter((place): place is Place => place !== undefined);
+  return rows;
 }
+
+/** The places of an index file; rows this app cannot read are left out, not failing the rest. */
+export const decodePlaceIndex = (text: string): Place[] =>
+  placeIndexRows(text)
+    .map(placeOfRow)
+    .filter((place): place is Place => place !== undefined);

@@ -62,6 +62,8 @@ describe('searchPlaces matching', () => {
     ['Arabic-Indic digits', 'شارع ١٨', ['شارع ١٨']],
     ['ASCII digits for Arabic-Indic ones', 'شارع 18', ['شارع ١٨']],
     ['too short to search', 'ص', []],
+    ['only the article of a word still to come', 'ال', []],
+    ['a name and the article of its next word', 'صيدلية ال', ['صيدلية الأقصى']],
     ['a word that is in no name', 'صيدلية البحر', []],
     ['the middle of a word', 'قصى', []],
     ['one word of the name twice', 'صيدلية صيدلية', []],

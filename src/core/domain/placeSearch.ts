@@ -1,28 +1,12 @@
 import { distanceKm } from './geodesy';
 import type { Place } from './places';
-import { placeWords, withoutArticle } from './placeText';
+import { PlaceIndexBuilder, wordsOf, type Entry, type PlaceIndex, type Word } from './placeEntries';
+import { placeOfRow } from './placeIndexFile';
+import { isArticleStart } from './placeText';
 import type { LatLng } from './position';
+import { markHolders } from './placeVocabulary';
 
-/** One word of a name: as written (normalised) and without its article. */
-interface Word {
-  readonly full: string;
-  readonly bare: string;
-}
-
-interface Entry {
-  readonly place: Place;
-  /** Every form of every word, each after a space, so one substring test finds a word start. */
-  readonly haystack: string;
-  /** The words of each name in turn; with several names, last the words of all of them. */
-  readonly names: readonly (readonly Word[])[];
-  /** Places and facilities come before streets. */
-  readonly tier: number;
-}
-
-/** The places prepared for searching; made once per loaded index. */
-export interface PlaceIndex {
-  readonly entries: readonly Entry[];
-}
+export type { PlaceIndex } from './placeEntries';
 
 export interface PlaceMatch {
   readonly place: Place;
@@ -36,23 +20,50 @@ export interface PlaceMatch {
 const SHORTEST_QUERY = 2;
 export const DEFAULT_RESULTS = 5;
 
-const wordsOf = (name: string): Word[] =>
-  placeWords(name).map((full) => ({ full, bare: withoutArticle(full) }));
+/**
+ * A few searches over many candidates once the index is made, so that the engine compiles the
+ * search code then rather than on the rider's first keystroke: common starts of the city's
+ * names (hospital, mosque, street, pharmacy), from fewer candidates to more, so that no one of
+ * them runs long before the code is compiled.
+ */
+const WARM_UP = ['مستشفي', 'مس', 'شا', 'صي'];
 
-function entryOf(place: Place): Entry {
-  const names = [place.name, ...place.otherNames].map(wordsOf);
-  const all = names.flat();
-  const haystack = all.map((word) => ` ${word.full} ${word.bare}`).join('');
-  return {
-    place,
-    haystack,
-    names: names.length > 1 ? [...names, all] : names,
-    tier: place.kind === 'street' ? 1 : 0,
-  };
-}
+const warmUp = (index: PlaceIndex, query: string) =>
+  searchPlaces(index, query, index.entries.at(0)?.place.point);
 
 export function indexPlaces(places: readonly Place[]): PlaceIndex {
-  return { entries: places.map(entryOf) };
+  const builder = new PlaceIndexBuilder();
+  for (const place of places) builder.add(place);
+  const index = builder.finish();
+  for (const query of WARM_UP) warmUp(index, query);
+  return index;
+}
+
+/** Rows read and prepared between two pauses: a few milliseconds of work on a slow phone. */
+const SLICE = 50;
+
+/**
+ * `indexPlaces` from the rows of an index file, in slices with `pause` between them, so that a
+ * slow phone keeps answering taps and keys while thousands of names are prepared.
+ */
+export async function indexRowsInSlices(
+  rows: readonly string[],
+  pause: () => Promise<void>,
+): Promise<PlaceIndex> {
+  const builder = new PlaceIndexBuilder();
+  for (let start = 0; start < rows.length; start += SLICE) {
+    for (const row of rows.slice(start, start + SLICE)) {
+      const place = placeOfRow(row);
+      if (place !== undefined) builder.add(place);
+    }
+    await pause();
+  }
+  const index = builder.finish();
+  for (const query of WARM_UP) {
+    await pause();
+    warmUp(index, query);
+  }
+  return index;
 }
 
 const EXACT = 2;
@@ -66,46 +77,45 @@ function wordMatch(word: Word, query: Word): number {
 /**
  * How well the query words match one name: each query word takes its own word of the name,
  * a whole word before a word it only begins; then a bonus when the name begins with the query
- * in order, and one when the query covers every word of the name. Undefined when a query word
- * finds no word.
+ * in order, and one when the query covers every word of the name. -1 when a query word finds no
+ * word. (Plain loops and a bit set: this runs for every candidate on every keystroke.)
  */
-function nameScore(words: readonly Word[], query: readonly Word[]): number | undefined {
-  const used = new Set<number>();
+function nameScore(words: readonly Word[], query: readonly Word[]): number {
+  let used = 0;
   let score = 0;
   let inOrder = true;
-  for (const [position, queryWord] of query.entries()) {
+  for (let position = 0; position < query.length; position++) {
     let best = -1;
     let bestMatch = 0;
-    for (const [index, word] of words.entries()) {
-      if (used.has(index)) continue;
-      const match = wordMatch(word, queryWord);
+    for (let index = 0; index < words.length && bestMatch < EXACT; index++) {
+      if (used & (1 << index)) continue;
+      const match = wordMatch(words[index], query[position]);
       if (match > bestMatch) {
         best = index;
         bestMatch = match;
-        if (match === EXACT) break;
       }
     }
-    if (best < 0) return undefined;
-    used.add(best);
+    if (best < 0) return -1;
+    used |= 1 << best;
     score += bestMatch;
     if (best !== position) inOrder = false;
   }
-  return score + (inOrder ? 2 : 0) + (used.size === words.length ? 1 : 0);
+  const all = words.length >= 31 ? -1 : (1 << words.length) - 1;
+  return score + (inOrder ? 2 : 0) + (used === all ? 1 : 0);
 }
 
 /** The best score over the entry's names, and which name gave it. */
-function entryScore(
-  entry: Entry,
-  query: readonly Word[],
-): { score: number; name: number } | undefined {
-  let found: { score: number; name: number } | undefined;
-  for (const [name, words] of entry.names.entries()) {
-    const score = nameScore(words, query);
-    if (score !== undefined && (found === undefined || score > found.score)) {
-      found = { score, name };
+function entryScore(entry: Entry, query: readonly Word[]): { score: number; name: number } {
+  let score = -1;
+  let name = 0;
+  for (let at = 0; at < entry.names.length; at++) {
+    const scored = nameScore(entry.names[at], query);
+    if (scored > score) {
+      score = scored;
+      name = at;
     }
   }
-  return found;
+  return { score, name };
 }
 
 /** Metres between two nearby positions on a flat approximation: plenty for ranking. */
@@ -151,19 +161,20 @@ export function searchPlaces(
   near?: LatLng,
   limit = DEFAULT_RESULTS,
 ): PlaceMatch[] {
-  const words = wordsOf(query);
+  // a word begun with no more than the article tells nothing yet, and would match nearly all
+  const words = wordsOf(query).filter((word) => !isArticleStart(word.full));
   if (words.reduce((letters, word) => letters + word.full.length, 0) < SHORTEST_QUERY) return [];
-  const needles = words.map((word) => [` ${word.full}`, ` ${word.bare}`] as const);
+  // a place stays a candidate while every query word so far begins a word of its names
+  const marks = new Uint8Array(index.entries.length);
+  words.forEach((word, round) => {
+    markHolders(index.vocabulary, [...new Set([word.full, word.bare])], marks, round);
+  });
   const top: Ranked[] = [];
-  for (const entry of index.entries) {
-    if (
-      !needles.every(
-        ([full, bare]) => entry.haystack.includes(full) || entry.haystack.includes(bare),
-      )
-    )
-      continue;
+  for (let at = 0; at < marks.length; at++) {
+    if (marks[at] !== words.length) continue;
+    const entry = index.entries[at];
     const scored = entryScore(entry, words);
-    if (scored === undefined) continue;
+    if (scored.score < 0) continue;
     const place = entry.place;
     const metres =
       near === undefined ? 0 : Math.max(0, roughMetres(near, place.point) - place.spreadM);

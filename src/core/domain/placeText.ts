@@ -5,7 +5,7 @@
  */
 
 // NFD splits hamza and madda off their carriers (أ إ آ ؤ ئ), and dropping the marks leaves
-// the bare letters; these letters have no such decomposition.
+// the bare letters; these letters have no such decomposition. Digits become ASCII ones.
 const LETTERS: Readonly<Record<string, string>> = {
   ٱ: 'ا',
   ى: 'ي',
@@ -13,6 +13,13 @@ const LETTERS: Readonly<Record<string, string>> = {
   // Persian keyboards give these for the Arabic letters
   ی: 'ي',
   ک: 'ك',
+  ...Object.fromEntries(
+    Array.from({ length: 10 }, (_, digit): [string, string][] => [
+      // Arabic-Indic digits (U+0660) and the Eastern ones of Persian and Urdu (U+06F0)
+      [String.fromCharCode(0x660 + digit), String(digit)],
+      [String.fromCharCode(0x6f0 + digit), String(digit)],
+    ]).flat(),
+  ),
 };
 
 /**
@@ -20,9 +27,7 @@ const LETTERS: Readonly<Record<string, string>> = {
  * Latin accents as NFD leaves them; and invisible format characters such as direction marks.
  */
 const MARKS = /[\u0640\p{M}\p{Cf}]/gu;
-/** Arabic-Indic digits (U+0660) and the Eastern ones of Persian and Urdu (U+06F0). */
-const DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-const SWAPPED = /[ٱىةیک]/g;
+const SWAPPED = /[ٱىةیک\u0660-\u0669\u06F0-\u06F9]/g;
 /** Anything that is neither a letter nor a digit separates words. */
 const SEPARATORS = /[^\p{L}\p{N}]+/u;
 
@@ -35,7 +40,6 @@ export function normalizePlaceText(text: string): string {
     .normalize('NFD')
     .replace(MARKS, '')
     .replace(SWAPPED, (letter) => LETTERS[letter] ?? letter)
-    .replace(DIGITS, (digit) => String((digit.codePointAt(0) ?? 0) & 0xf))
     .toLowerCase();
 }
 
@@ -52,3 +56,9 @@ export function withoutArticle(word: string): string {
     ? word.slice(ARTICLE.length)
     : word;
 }
+
+/**
+ * Whether the word is the article or its first letter: what a rider has typed of a word that
+ * is still to come, since any word may have the article or not.
+ */
+export const isArticleStart = (word: string): boolean => ARTICLE.startsWith(word);

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodePlaceIndex } from '@core/domain/placeIndexFile';
+import { encodePlaceIndex, PLACE_INDEX_FILE } from '@core/domain/placeIndexFile';
 import type { Place, PlaceKind } from '@core/domain/places';
 import { latLng } from '@core/domain/position';
 import { PlaceSuggestions } from './PlaceSuggestions';
@@ -31,7 +31,9 @@ function serveIndex(answer: () => Response) {
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string) =>
-      Promise.resolve(url === '/map/places.json.gz' ? answer() : new Response('', { status: 404 })),
+      Promise.resolve(
+        url === `/map/${PLACE_INDEX_FILE}` ? answer() : new Response('', { status: 404 }),
+      ),
     ),
   );
 }

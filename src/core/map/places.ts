@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { decodePlaceIndex } from '@core/domain/placeIndexFile';
-import { indexPlaces, type PlaceIndex } from '@core/domain/placeSearch';
+import type { PlaceIndex } from '@core/domain/placeSearch';
 import { observable } from '@core/platform/observable';
-import { readPackagedPlaceIndex } from '@core/platform/placeIndexAsset';
 import { useObservable } from '@core/ui/useObservable';
+import { readPlaceIndex } from './placeIndexSource';
 
 export type PlaceIndexState =
   | { readonly status: 'idle' | 'loading' | 'failed' }
@@ -20,9 +19,9 @@ function loadPlaceIndex(): void {
   const { status } = state.get();
   if (status !== 'idle' && status !== 'failed') return;
   state.set({ status: 'loading' });
-  readPackagedPlaceIndex()
-    .then((text) => {
-      state.set({ status: 'ready', index: indexPlaces(decodePlaceIndex(text)) });
+  readPlaceIndex()
+    .then((index) => {
+      state.set({ status: 'ready', index });
     })
     .catch(() => {
       state.set({ status: 'failed' });
