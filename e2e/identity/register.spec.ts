@@ -37,7 +37,7 @@ test.describe('registration', () => {
     await codeField(page).fill(await codeSentTo(backend, canonical));
     await page.getByRole('button', { name: 'تأكيد' }).click();
 
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
     expect(await stored(page, 'phone')).toBe(canonical);
     expect(await stored(page, 'name')).toBe('سامي');
     expect(await stored(page, 'car')).toBe('');
@@ -49,7 +49,7 @@ test.describe('registration', () => {
     await expect.poll(async () => (await tokens()).length).toBe(1);
     // neither the SMS page nor registration is left behind the shell
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
     await expect(smsPage(page)).toHaveCount(0);
     await expect(startButton(page)).toHaveCount(0);
   });
@@ -96,7 +96,7 @@ test.describe('registration', () => {
 
     await codeField(page).fill(code);
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
   });
 
   test('the resend button counts down from ٦٠ and sends a new code at zero', async ({
@@ -128,7 +128,7 @@ test.describe('registration', () => {
     const second = await codeSentTo(backend, canonical, 2);
     await codeField(page).fill(second);
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
   });
 
   test('with the device already signed in with the same number, no SMS is sent', async ({
@@ -141,7 +141,7 @@ test.describe('registration', () => {
     // a signed-in device without a stored profile still starts at registration
     await fillRegistration(page, 'سامي', typed);
     await startButton(page).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
     await expect(smsPage(page)).toHaveCount(0);
     // the emulator forgets a code once it is used: none is left, so none was sent
     expect(await codesSentTo(backend, canonical)).toHaveLength(0);
@@ -160,7 +160,7 @@ test.describe('registration', () => {
     await expect(smsPage(page)).toBeVisible();
     await codeField(page).fill(await codeSentTo(backend, canonical));
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
     expect(await stored(page, 'phone')).toBe(canonical);
   });
 
@@ -177,10 +177,10 @@ test.describe('registration', () => {
     await startButton(page).click();
     await codeField(page).fill(await codeSentTo(backend, canonical));
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
     // the next start finds a phone-verified rider, not the anonymous one
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
   });
 
   test('"تغيير الرقم" returns to registration with the texts kept', async ({ page }) => {

@@ -75,7 +75,7 @@ export async function enterShell(
   const uid = await signInWithPhone(page, backend, canonical);
   await storeProfile(page, { name, phone: canonical });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'مشوار' })).toBeVisible();
   return { uid, phone: canonical };
 }
 
