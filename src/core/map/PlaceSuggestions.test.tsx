@@ -85,13 +85,14 @@ describe('PlaceSuggestions', () => {
     await userEvent.type(field, 'الاقصى');
     const list = await screen.findByRole('list', { name: 'أماكن على الخريطة' });
     const rows = within(list).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual([
-      'صيدلية الأقصىصيدلية · ٨٥٠ م',
-      'مسجد الأقصى 1مسجد · ٢٫٠ كم',
-      'مسجد الأقصى 2مسجد · ٢٫٠ كم',
-      'مسجد الأقصى 3مسجد · ٢٫٠ كم',
-      'مسجد الأقصى 4مسجد · ٢٫٠ كم',
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      'صيدلية الأقصى، صيدلية، ٨٥٠ م',
+      'مسجد الأقصى 1، مسجد، ٢٫٠ كم',
+      'مسجد الأقصى 2، مسجد، ٢٫٠ كم',
+      'مسجد الأقصى 3، مسجد، ٢٫٠ كم',
+      'مسجد الأقصى 4، مسجد، ٢٫٠ كم',
     ]);
+    expect(rows[0]).toHaveTextContent('صيدلية الأقصىصيدلية٨٥٠ م');
 
     await userEvent.type(field, ' شارع');
     await userEvent.click(await screen.findByRole('button', { name: /شارع الأقصى/ }));

@@ -15,31 +15,37 @@ export interface PlaceSuggestionsProps {
   onChoose: (place: Place) => void;
 }
 
-function details(match: PlaceMatch): string {
-  const parts = [placeKindLabel(match.place.kind)];
-  if (match.distanceKm !== undefined) parts.push(formatKm(match.distanceKm));
-  return parts.join(' · ');
-}
-
 function Suggestion({ match, onChoose }: { match: PlaceMatch; onChoose: () => void }) {
+  const kind = placeKindLabel(match.place.kind);
+  const distance = match.distanceKm === undefined ? undefined : formatKm(match.distanceKm);
+  // read as one sentence: the parts are drawn apart, without words between them
+  const label = [match.place.name, kind, match.via, distance]
+    .filter((part) => part !== undefined)
+    .join('، ');
   return (
     <li>
-      <button type="button" className="place-suggestion pressable" onClick={onChoose}>
+      <button
+        type="button"
+        className="place-suggestion pressable"
+        aria-label={label}
+        onClick={onChoose}
+      >
         <span className="place-suggestion__icon">
           <PinIcon size={20} />
         </span>
         <span className="place-suggestion__text">
           <span className="place-suggestion__name">{match.place.name}</span>
           <span className="place-suggestion__details">
-            {details(match)}
+            {kind}
             {match.via !== undefined && (
               <>
-                {' · '}
+                {'، '}
                 <bdi>{match.via}</bdi>
               </>
             )}
           </span>
         </span>
+        {distance !== undefined && <span className="place-suggestion__distance">{distance}</span>}
       </button>
     </li>
   );
