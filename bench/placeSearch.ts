@@ -1,9 +1,9 @@
 // Place search: loading the place index and searching it on every keystroke, in the browser
 // at full speed and with the CPU slowed down four times, as on a slow phone.
 import type { Browser } from '@playwright/test';
-import { build, preview } from 'vite';
 import type {} from './placeSearchPage';
 import { median, type Figure } from './figure';
+import { servePages } from './serve';
 
 const RUNS = 5;
 const PAGES = 'bench-results/place-pages';
@@ -77,23 +77,9 @@ function figuresOf(runs: readonly Run[], cpu: string): Figure[] {
 
 /** Builds the page, serves it with the built place index beside it and measures it. */
 export async function measurePlaceSearch(browser: Browser): Promise<Figure[]> {
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: PAGES,
-      emptyOutDir: true,
-      rolldownOptions: { input: 'bench/placeSearch.html' },
-    },
-  });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: PAGES },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the preview server reported no address');
+  const server = await servePages(PAGES, 'bench/placeSearch.html');
   try {
-    const url = `${base}bench/placeSearch.html`;
+    const url = `${server.base}bench/placeSearch.html`;
     const figures: Figure[] = [];
     for (const [rate, cpu] of [
       [1, 'full CPU'],
