@@ -165,7 +165,7 @@ function StagePanel({
           dispatch={dispatch}
           forDestination={state.stage === 'pickDest'}
           confirmPin={confirmPin}
-          near={mapCenterOf(map) ?? state.pickup}
+          mapCenter={mapCenterOf(map)}
         />
       );
     case 'confirm':

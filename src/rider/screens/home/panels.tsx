@@ -71,11 +71,20 @@ export interface PickPanelProps extends PanelProps {
   forDestination: boolean;
   /** Confirms the pin at the map's present centre. */
   confirmPin: () => void;
-  /** Where the map points, so that nearer places come first among the suggestions. */
-  near: LatLng | undefined;
+  /**
+   * Where the map points, so that nearer places come first among the suggestions; none before
+   * the map is drawn, when choosing a place could not bring the pin onto it.
+   */
+  mapCenter: LatLng | undefined;
 }
 
-export function PickPanel({ state, dispatch, forDestination, confirmPin, near }: PickPanelProps) {
+export function PickPanel({
+  state,
+  dispatch,
+  forDestination,
+  confirmPin,
+  mapCenter,
+}: PickPanelProps) {
   const texts = forDestination ? PICK_TEXTS.dest : PICK_TEXTS.pickup;
   const field = forDestination ? 'destNote' : 'pickupNote';
   return (
@@ -88,13 +97,15 @@ export function PickPanel({ state, dispatch, forDestination, confirmPin, near }:
         hint={texts.hint}
         destination={forDestination}
       />
-      <PlaceSuggestions
-        query={state[field]}
-        near={near}
-        onChoose={(place) =>
-          dispatch({ type: 'placeChosen', name: place.name, point: place.point })
-        }
-      />
+      {mapCenter && (
+        <PlaceSuggestions
+          query={state[field]}
+          near={mapCenter}
+          onChoose={(place) =>
+            dispatch({ type: 'placeChosen', name: place.name, point: place.point })
+          }
+        />
+      )}
       {!forDestination && (
         <div className="pick-panel__detail">
           <DetailField
