@@ -9,8 +9,10 @@ import { startBackend } from '../devserver/harness.ts';
 import { PLACE_INDEX_FILE } from '../src/core/domain/placeIndexFile';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
+import { AdminRest } from '../devserver/adminRest.ts';
 import { measureMapFirstFrame } from './mapFrame';
 import { measurePlaceSearch } from './placeSearch';
+import { measureRequestTap } from './requestTap';
 import { servePages, type ServedPages } from './serve';
 
 const RUNS = 9;
@@ -86,7 +88,8 @@ export async function main(): Promise<void> {
   try {
     const app = await servePages('bench-results/app', 'index.html');
     const baseline = await servePages('bench-results/baseline', 'bench/baseline.html');
-    servers.push(app, baseline);
+    const request = await servePages('bench-results/request', 'bench/request.html');
+    servers.push(app, baseline, request);
 
     const scripts = firstPageScripts('bench-results/app');
     const firstPageKb = scripts.reduce((sum, file) => sum + gzipKb(`bench-results/app/${file}`), 0);
@@ -118,6 +121,8 @@ export async function main(): Promise<void> {
     });
     figures.push(...(await measureMapFirstFrame(browser)));
     figures.push(...(await measurePlaceSearch(browser)));
+    const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
+    figures.push(...(await measureRequestTap(browser, `${request.base}bench/request.html`, admin)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

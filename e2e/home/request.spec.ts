@@ -95,7 +95,7 @@ test.describe('sending a request', () => {
     const admin = adminOf(backend);
     await expect.poll(async () => (await ridesOf(admin, uid)).length).toBe(1);
     const [ride] = await ridesOf(admin, uid);
-    const fields = ride?.fields ?? {};
+    const fields = ride.fields ?? {};
     expect(Object.keys(fields).sort()).toEqual(
       [
         'createdAt',
@@ -139,7 +139,7 @@ test.describe('sending a request', () => {
     );
     expect(Math.abs(fare - estimate)).toBeLessThanOrEqual(1);
 
-    const rideId = ride?.name.split('/').at(-1) ?? '';
+    const rideId = ride.name.split('/').at(-1) ?? '';
     const contact = await admin.getJson(`rides/${rideId}/private/contact`);
     expect(contact?.fields).toEqual({
       riderPhone: { stringValue: phone },
@@ -148,8 +148,8 @@ test.describe('sending a request', () => {
     const limit = await admin.getJson(`riderLimits/${uid}`);
     expect(Object.keys(limit?.fields ?? {})).toEqual(['lastRideAt']);
     // one commit: the three documents carry the same update time
-    expect(contact?.updateTime).toBe(ride?.updateTime);
-    expect(limit?.updateTime).toBe(ride?.updateTime);
+    expect(contact?.updateTime).toBe(ride.updateTime);
+    expect(limit?.updateTime).toBe(ride.updateTime);
   });
 
   test('offline: the ride screen at once, the documents sent once the network is back', async ({
@@ -199,9 +199,9 @@ test.describe('sending a request', () => {
     const admin = adminOf(backend);
     await expect.poll(async () => (await ridesOf(admin, uid)).length).toBe(1);
     const [ride] = await ridesOf(admin, uid);
-    expect(Object.keys(ride?.fields ?? {})).not.toContain('dest');
-    expect(Object.keys(ride?.fields ?? {})).not.toContain('fare');
-    expect(ride?.fields).toMatchObject({
+    expect(Object.keys(ride.fields ?? {})).not.toContain('dest');
+    expect(Object.keys(ride.fields ?? {})).not.toContain('fare');
+    expect(ride.fields).toMatchObject({
       destNote: { stringValue: 'سوق الزاوية' },
       promo: { stringValue: 'SAVE20' },
     });
@@ -373,6 +373,8 @@ test.describe('going back and coming back', () => {
   }) => {
     const { uid } = await enterShell(page, backend);
     await pastRide(adminOf(backend), uid, `repeat-${uid}`, 'الجامعة', 5);
+    // the history tab is made only when it is first opened
+    await expect(page.getByText('سجل الطلبات قيد البناء.')).toHaveCount(0);
     await page.getByRole('navigation').getByRole('button', { name: 'طلباتي' }).click();
     await page.getByRole('button', { name: 'اطلب نفس المشوار' }).click();
 

@@ -11,7 +11,7 @@ import {
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
 import { LocalStore } from '@core/platform/localStore';
-import type { PreferenceStore } from '@core/platform/preferences';
+import { memoryPreferences } from '@test/memoryPreferences';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 import {
   cancelRide,
@@ -25,23 +25,8 @@ import { startTestCloud } from './testBackend';
 
 const { db, auth } = startTestCloud();
 
-function memoryPrefs(values: Record<string, string> = {}): PreferenceStore {
-  const map = new Map(Object.entries(values));
-  return {
-    get: (key) => map.get(key) ?? null,
-    set: (key, value) => {
-      map.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      map.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
-
 const storeWith = (values: Record<string, string> = {}) =>
-  LocalStore.open(memoryPrefs({ name: 'ليلى', phone: '+970599111222', ...values }));
+  LocalStore.open(memoryPreferences({ name: 'ليلى', phone: '+970599111222', ...values }));
 
 const ORDER: RideOrder = {
   pickup: { lat: 31.50171234, lng: 34.46689876 },
