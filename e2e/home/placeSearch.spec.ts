@@ -6,7 +6,6 @@ import { placeKindLabel, type Place } from '../../src/core/domain/places.ts';
 import { normalizePlaceText } from '../../src/core/domain/placeText.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
-  adminOf,
   confirmPickup,
   enterShell,
   FIX,
@@ -98,7 +97,7 @@ test.describe('finding a place by name', () => {
     await expect(panel(page).getByText(facility.name)).toBeVisible();
     await requestButton(page).click();
 
-    const admin = adminOf(backend);
+    const { admin } = backend;
     await expect.poll(async () => (await ridesOf(admin, uid)).length).toBe(1);
     const fields = (await ridesOf(admin, uid)).at(0)?.fields ?? {};
     expect(fields.destNote).toEqual({ stringValue: facility.name });
@@ -130,7 +129,7 @@ test.describe('finding a place by name', () => {
     await expect(field).toHaveValue(street.name);
 
     await confirmPickup(page);
-    const admin = adminOf(backend);
+    const { admin } = backend;
     await page.getByRole('button', { name: /^إلى/ }).click();
     await page
       .getByRole('textbox', { name: 'اسم المكان (مثلاً: مستشفى الشفاء)' })

@@ -3,11 +3,9 @@ import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
-  adminOf,
   confirmPickup,
   destinationByMap,
   detailInput,
-  driverOf,
   enterShell,
   FIX,
   panel,
@@ -92,7 +90,7 @@ test.describe('sending a request', () => {
     await expect(page.getByText(rideScreen)).toBeVisible();
     await expect(requestButton(page)).toHaveCount(0);
 
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     await expect.poll(async () => (await ridesOf(admin, uid)).length).toBe(1);
     const [ride] = await ridesOf(admin, uid);
     const fields = ride.fields ?? {};
@@ -164,7 +162,7 @@ test.describe('sending a request', () => {
     await requestButton(page).click();
     await expect(page.getByText(rideScreen)).toBeVisible();
 
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     expect(await ridesOf(admin, uid)).toHaveLength(0);
     await context.setOffline(false);
     await expect.poll(async () => (await ridesOf(admin, uid)).length, { timeout: 30_000 }).toBe(1);
@@ -196,7 +194,7 @@ test.describe('sending a request', () => {
 
     await requestButton(page).click();
     await expect(page.getByText(rideScreen)).toBeVisible();
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     await expect.poll(async () => (await ridesOf(admin, uid)).length).toBe(1);
     const [ride] = await ridesOf(admin, uid);
     expect(Object.keys(ride.fields ?? {})).not.toContain('dest');
@@ -293,8 +291,8 @@ test.describe('refusals', () => {
     backend,
   }) => {
     const { uid } = await enterShell(page, backend);
-    const admin = adminOf(backend);
-    await driverOf(backend).blockRider(uid);
+    const admin = backend.admin;
+    await backend.driver.blockRider(uid);
     await pastRide(admin, uid, `past-${uid}`, 'الجامعة', 60);
     await page.reload();
     // the server's answer on the recent places comes after the block read, asked for first
@@ -318,7 +316,7 @@ test.describe('recent places', () => {
     backend,
   }) => {
     const { uid } = await enterShell(page, backend);
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     const names = [' الميناء', 'الميناء ', '  الميناء  ', 'الميناء', 'الميناء\t'];
     for (const [index, name] of names.entries()) {
       await pastRide(admin, uid, `same-${uid}-${index}`, name, 10 + index);
@@ -372,7 +370,7 @@ test.describe('going back and coming back', () => {
     backend,
   }) => {
     const { uid } = await enterShell(page, backend);
-    await pastRide(adminOf(backend), uid, `repeat-${uid}`, 'الجامعة', 5);
+    await pastRide(backend.admin, uid, `repeat-${uid}`, 'الجامعة', 5);
     // the history tab is made only when it is first opened
     await expect(page.getByText('سجل الطلبات قيد البناء.')).toHaveCount(0);
     await page.getByRole('navigation').getByRole('button', { name: 'طلباتي' }).click();

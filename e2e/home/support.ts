@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AdminRest, DocumentJson } from '../../devserver/adminRest.ts';
-import { DriverClient } from '../../devserver/driver.ts';
 import { seedPromoCodes } from '../../devserver/seed.ts';
 import { geoPoint, toFields } from '../../devserver/values.ts';
 import type { BackendFixture } from '../support/backend.ts';
 
-export { adminOf, enterShell } from '../identity/support.ts';
+export { enterShell } from '../identity/support.ts';
 export { storeProfile } from '../support/session.ts';
 
 /** Where the page's geolocation puts the rider: a street in the city. */
@@ -21,16 +20,10 @@ export const ridePrice = (page: Page) => page.getByTestId('ride-price');
 export const detailInput = (page: Page) =>
   page.getByRole('textbox', { name: 'وين يستناك السائق بالزبط؟' });
 
-export function driverOf(backend: BackendFixture): DriverClient {
-  const [host = '', port = ''] = backend.firestore.split(':');
-  return new DriverClient({ host, port: Number(port), projectId: backend.projectId });
-}
-
 /** The seed's promo codes, written again so that every run finds them as the seed has them. */
 export async function seedPromos(backend: BackendFixture): Promise<void> {
-  const driver = driverOf(backend);
   for (const [code, doc] of Object.entries(seedPromoCodes(new Date()))) {
-    await driver.putPromoCode(code, doc);
+    await backend.driver.putPromoCode(code, doc);
   }
 }
 

@@ -33,7 +33,7 @@ for (const largeFont of [false, true]) {
   test(`every stage and sheet fits the phone at ${size} text`, async ({ page, backend }) => {
     await seedPromos(backend);
     await enterShell(page, backend);
-    await storeProfile(page, { largeFont: String(largeFont) });
+    await storeProfile(page, { largeFont });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'وين رايح؟' })).toBeVisible();
     await expectNoSidewaysOverflow(page);
@@ -79,7 +79,7 @@ for (const largeFont of [false, true]) {
 test('the location-off page fits the phone at large text', async ({ page, context, backend }) => {
   await context.clearPermissions();
   await enterShell(page, backend);
-  await storeProfile(page, { largeFont: 'true' });
+  await storeProfile(page, { largeFont: true });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'بحدد مكاني على الخريطة بإيدي' })).toBeVisible();
   await expectNoSidewaysOverflow(page);

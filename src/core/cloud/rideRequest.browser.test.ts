@@ -17,6 +17,7 @@ import {
   cancelRide,
   isBlockedCached,
   refreshBlocked,
+  RideRequestError,
   rideRequestMessages,
   submitRide,
   type RideOrder,
@@ -144,7 +145,7 @@ describe('submitRide', () => {
     await reachesServer(id);
   });
 
-  it.each<[string, Record<string, string>, boolean, string | undefined]>([
+  it.each<[string, Record<string, string>, boolean, keyof typeof rideRequestMessages | undefined]>([
     ['34 seconds after the last request', { lastRideAt: secondsAgo(34) }, true, 'tooSoon'],
     ['35 seconds after it', { lastRideAt: secondsAgo(35) }, true, undefined],
     ['a stored time 20 seconds ahead', { lastRideAt: secondsAgo(-20) }, true, 'tooSoon'],
@@ -163,20 +164,17 @@ describe('submitRide', () => {
     ['signed out', {}, false, 'signedOut'],
   ])('%s', async (_, stored, signedIn, refusal) => {
     const store = await storeWith(stored);
+    const before = store.lastRideAt?.getTime();
     if (!signedIn) await signOut(auth);
-    const sent = submitRide(store, ORDER);
-    await sent.catch(() => undefined);
+    const outcome = await submitRide(store, ORDER).then(
+      () => 'sent',
+      (error: unknown) => (error instanceof RideRequestError ? error.message : error),
+    );
     if (!signedIn) await signIn();
-    if (refusal === undefined) {
-      await expect(sent).resolves.toEqual(expect.any(String));
-      return;
-    }
-    await expect(sent).rejects.toMatchObject({
-      name: 'RideRequestError',
-      message: rideRequestMessages[refusal as keyof typeof rideRequestMessages],
-    });
-    expect(store.activeRideId).toBeUndefined();
-    expect(store.lastRideAt?.getTime()).toBe(stored.lastRideAt && Number(stored.lastRideAt));
+    expect(outcome).toBe(refusal === undefined ? 'sent' : rideRequestMessages[refusal]);
+    // a refused request leaves the store as it was
+    expect(store.activeRideId === undefined).toBe(refusal !== undefined);
+    expect(store.lastRideAt?.getTime() === before).toBe(refusal !== undefined);
   });
 
   it('goes ahead with the new ride when the store cannot keep it, and reports that', async () => {

@@ -73,9 +73,10 @@ export async function isBlockedCached(uid: string): Promise<boolean> {
 
 /** Brings the cached block document up to date in the background, for the next request. */
 export function refreshBlocked(): void {
-  const uid = auth().currentUser?.uid;
-  if (uid === undefined) return;
-  getDoc(blockedRiderRef(uid)).catch(() => undefined);
+  void (async () => {
+    const uid = auth().currentUser?.uid;
+    if (uid !== undefined) await getDoc(blockedRiderRef(uid));
+  })().catch(() => undefined);
 }
 
 /** Runs one store write; a failure goes to crash reporting, since the ride already exists. */

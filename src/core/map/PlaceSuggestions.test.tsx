@@ -64,10 +64,10 @@ afterEach(() => {
 describe('PlaceSuggestions', () => {
   it('shows nothing while the index cannot be had, and finds places once it can', async () => {
     serveIndex(() => new Response('', { status: 404 }));
-    const first = render(<Field onChoose={() => undefined} />);
+    const view = render(<Field onChoose={() => undefined} />);
     await userEvent.type(screen.getByRole('textbox'), 'الاقصى');
     expect(suggestions()).toBeNull();
-    first.unmount();
+    view.unmount();
 
     serveIndex(() => new Response(gzipped(encodePlaceIndex(PLACES))));
     render(<Field onChoose={() => undefined} />);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { PlaceIndex } from '@core/domain/placeSearch';
-import { observable } from '@core/platform/observable';
+import { observable } from '@core/lib/observable';
 import { useObservable } from '@core/ui/useObservable';
 import { readPlaceIndex } from './placeIndexSource';
 

@@ -8,7 +8,7 @@ import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, PinKind } from '
 import { onAppResume } from '@core/platform/lifecycle';
 import type { LocalStore } from '@core/platform/localStore';
 import { currentLocation, openLocationSettings } from '@core/platform/location';
-import type { Observable } from '@core/platform/observable';
+import type { Observable } from '@core/lib/observable';
 import { callPhone } from '@core/ui/contact';
 import { BackIcon, MyLocationIcon, SupportIcon } from '@core/ui/icons';
 import { MapWithPanel, SheetPanel } from '@core/ui/kit';
@@ -120,10 +120,10 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
 
 /** What the cache knows first, then the server's view; a failed read leaves the list alone. */
 async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> {
-  const uid = currentUid();
-  if (uid === undefined) return;
   for (const source of ['cache', 'server'] as const) {
     try {
+      const uid = currentUid();
+      if (uid === undefined) return;
       const page = await ridesOfRider(uid, { limit: RECENT_RIDES, source });
       dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
     } catch {
@@ -177,10 +177,10 @@ function StagePanel({
 export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   const nav = useNavigation();
   const [map] = useState(() => new MapController());
-  const tariff = useSyncExternalStore(Tariff.subscribe, Tariff.getSnapshot);
+  const tariff = useSyncExternalStore(Tariff.subscribe, Tariff.get);
   const [state, dispatch] = useScreen(
     reduceHome,
-    () => openHome(Tariff.getSnapshot()),
+    () => openHome(Tariff.get()),
     homeEffects({ store, map, nav }),
   );
 

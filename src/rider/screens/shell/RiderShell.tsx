@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { LocalStore } from '@core/platform/localStore';
-import { observable } from '@core/platform/observable';
+import { observable } from '@core/lib/observable';
 import { AccountScreen } from '@core/screens/account/AccountScreen';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, type NavItem } from '@core/ui/kit';
