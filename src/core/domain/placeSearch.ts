@@ -18,7 +18,7 @@ export interface PlaceMatch {
 
 /** Fewer letters than this find too much to be of use. */
 const SHORTEST_QUERY = 2;
-export const DEFAULT_RESULTS = 5;
+const DEFAULT_RESULTS = 5;
 
 /**
  * A few searches over many candidates once the index is made, so that the engine compiles the

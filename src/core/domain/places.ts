@@ -36,8 +36,6 @@ const labels = {
 /** What a named place on the map is, as the rider reads it under its name. */
 export type PlaceKind = keyof typeof labels;
 
-export const PLACE_KINDS = Object.keys(labels) as readonly PlaceKind[];
-
 export const placeKindLabel = (kind: PlaceKind): string => labels[kind];
 
 export const isPlaceKind = (text: string): text is PlaceKind => Object.hasOwn(labels, text);

@@ -1,7 +1,7 @@
 import { PLACE_INDEX_FILE } from '@core/domain/placeIndexFile';
 
 /** Where the app's web server serves the place index packaged beside the map archive. */
-export const packagedPlaceIndexUrl = `${import.meta.env.BASE_URL}map/${PLACE_INDEX_FILE}`;
+const packagedPlaceIndexUrl = `${import.meta.env.BASE_URL}map/${PLACE_INDEX_FILE}`;
 
 const GZIP_MAGIC = [0x1f, 0x8b] as const;
 
