@@ -62,6 +62,8 @@ test.describe('opening the ride tab', () => {
 
 test.describe('sending a request', () => {
   test('on the map, with the description asked for at the end', async ({ page, backend }) => {
+    // a long walk through the screen
+    test.slow();
     const { uid, phone } = await enterShell(page, backend);
     await destinationByMap(page);
     await shot(page, 'pick-pickup');
@@ -211,6 +213,8 @@ test.describe('promo codes', () => {
     page,
     backend,
   }) => {
+    // a long walk through the screen
+    test.slow();
     await seedPromos(backend);
     await enterShell(page, backend);
     await destinationByMap(page);
@@ -267,6 +271,8 @@ test.describe('refusals', () => {
     page,
     backend,
   }) => {
+    // a long walk through the screen
+    test.slow();
     await enterShell(page, backend);
     await destinationByMap(page);
     await confirmPickup(page);
@@ -342,6 +348,8 @@ test.describe('going back and coming back', () => {
     page,
     backend,
   }) => {
+    // a long walk through the screen
+    test.slow();
     await enterShell(page, backend);
     await destinationByMap(page);
     await confirmPickup(page);

@@ -31,6 +31,8 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
 for (const largeFont of [false, true]) {
   const size = largeFont ? 'large' : 'normal';
   test(`every stage and sheet fits the phone at ${size} text`, async ({ page, backend }) => {
+    // a long walk through the screen
+    test.slow();
     await seedPromos(backend);
     await enterShell(page, backend);
     await storeProfile(page, { largeFont });
@@ -59,7 +61,7 @@ for (const largeFont of [false, true]) {
     await expect(sheet.getByText('اكتب وصف قصير يساعد السائق يلاقيك')).toBeVisible();
     await expectNoSidewaysOverflow(page);
     await shot(page, `${size}-detail-sheet`);
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
 
     await page.getByRole('button', { name: /كود خصم/ }).click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAbove } from '../support/screens.ts';
 import { enterShell, expect, openAccountTab, stored, test, usePushDouble } from './support.ts';
 
 const rootFontSize = (page: Page) =>
@@ -84,11 +85,7 @@ test.describe('the account tab', () => {
     await openAccountTab(page);
     await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();
     await page.getByRole('button', { name: 'حفظ' }).click();
-    const bar = page.getByText('انحفظت المعلومات');
-    await expect(bar).toBeVisible();
-    const message = await bar.boundingBox();
-    const nav = await page.getByRole('navigation').boundingBox();
-    expect(message && nav && message.y + message.height).toBeLessThanOrEqual(nav?.y ?? 0);
+    await expectAbove(page.getByText('انحفظت المعلومات'), page.getByRole('navigation'));
     // the bar lets taps through: the tab under its edge still answers
     await page.getByRole('button', { name: 'طلباتي' }).click();
     await expect(page.getByRole('button', { name: 'طلباتي' })).toHaveAttribute(

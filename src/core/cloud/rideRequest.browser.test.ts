@@ -8,10 +8,8 @@ import {
   GeoPoint,
   Timestamp,
 } from 'firebase/firestore';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { LocalStore } from '@core/platform/localStore';
-import { memoryPreferences } from '@test/memoryPreferences';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 import {
   cancelRide,
@@ -20,14 +18,51 @@ import {
   RideRequestError,
   rideRequestMessages,
   submitRide,
+  type RequestStore,
   type RideOrder,
+  type StoreFailure,
 } from './rideRequest';
 import { startTestCloud } from './testBackend';
 
 const { db, auth } = startTestCloud();
 
-const storeWith = (values: Record<string, string> = {}) =>
-  LocalStore.open(memoryPreferences({ name: 'ليلى', phone: '+970599111222', ...values }));
+/** The device's store as the service sees it, kept in memory. */
+class MemoryStore implements RequestStore {
+  readonly name = 'ليلى';
+  activeRideId: string | undefined;
+
+  constructor(
+    readonly phone: string,
+    public lastRideAt: Date | undefined,
+  ) {}
+
+  markRideRequested(): Promise<void> {
+    this.lastRideAt = new Date();
+    return Promise.resolve();
+  }
+
+  setActiveRide(id: string): Promise<void> {
+    this.activeRideId = id;
+    return Promise.resolve();
+  }
+}
+
+interface Stored {
+  phone?: string;
+  /** Seconds from the last request to now, taken when the store is made. */
+  secondsAgo?: number;
+}
+
+const storeWith = ({ phone = '+970599111222', secondsAgo }: Stored = {}) =>
+  new MemoryStore(
+    phone,
+    secondsAgo === undefined ? undefined : new Date(Date.now() - secondsAgo * 1000),
+  );
+
+/** Every store write of these tests succeeds, unless a test says otherwise. */
+const unexpected: StoreFailure = (error) => {
+  throw error;
+};
 
 const ORDER: RideOrder = {
   pickup: { lat: 31.50171234, lng: 34.46689876 },
@@ -63,8 +98,6 @@ const reachesServer = (id: string) =>
     })
     .toBe(true);
 
-const secondsAgo = (s: number) => String(Date.now() - s * 1000);
-
 let uid: string;
 
 const signIn = async () => {
@@ -86,8 +119,8 @@ async function offline(step: () => Promise<void>): Promise<void> {
 
 describe('submitRide', () => {
   it('writes the ride, its contact and the limit in one go through the cache', async () => {
-    const store = await storeWith();
-    const id = await submitRide(store, ORDER);
+    const store = storeWith();
+    const id = await submitRide(store, ORDER, unexpected);
 
     const ride = await getDocFromCache(doc(ridesRef(), id));
     expect(ride.data({ serverTimestamps: 'estimate' })).toEqual({
@@ -114,19 +147,18 @@ describe('submitRide', () => {
     expect(Object.keys(limit.data() ?? {})).toEqual(['lastRideAt']);
 
     expect(store.activeRideId).toBe(id);
-    expect(Date.now() - (store.lastRideAt?.getTime() ?? 0)).toBeLessThan(60_000);
+    expect(store.lastRideAt).toBeInstanceOf(Date);
     // the server gets the same documents
     await reachesServer(id);
   });
 
   it('leaves out the destination and the fare of a ride by name; stores "" without any phone', async () => {
-    const store = await storeWith({ phone: '' });
-    const id = await submitRide(store, {
-      ...ORDER,
-      dest: undefined,
-      fare: undefined,
-      promo: undefined,
-    });
+    const store = storeWith({ phone: '' });
+    const id = await submitRide(
+      store,
+      { ...ORDER, dest: undefined, fare: undefined, promo: undefined },
+      unexpected,
+    );
     const ride = (await getDocFromCache(doc(ridesRef(), id))).data() ?? {};
     expect(Object.keys(ride)).not.toContain('dest');
     expect(Object.keys(ride)).not.toContain('fare');
@@ -135,38 +167,28 @@ describe('submitRide', () => {
   });
 
   it('answers at once with the network off; the ride waits in the cache', async () => {
-    const store = await storeWith();
+    const store = storeWith();
     let id = '';
     await offline(async () => {
-      id = await submitRide(store, ORDER);
+      id = await submitRide(store, ORDER, unexpected);
       const cached = await getDocFromCache(doc(ridesRef(), id));
       expect(cached.metadata.hasPendingWrites).toBe(true);
     });
     await reachesServer(id);
   });
 
-  it.each<[string, Record<string, string>, boolean, keyof typeof rideRequestMessages | undefined]>([
-    ['34 seconds after the last request', { lastRideAt: secondsAgo(34) }, true, 'tooSoon'],
-    ['35 seconds after it', { lastRideAt: secondsAgo(35) }, true, undefined],
-    ['a stored time 20 seconds ahead', { lastRideAt: secondsAgo(-20) }, true, 'tooSoon'],
-    [
-      'a stored time an hour ahead, from a wrong clock',
-      { lastRideAt: secondsAgo(-3600) },
-      true,
-      undefined,
-    ],
-    [
-      'too soon and signed out: the spacing is checked first',
-      { lastRideAt: secondsAgo(1) },
-      false,
-      'tooSoon',
-    ],
+  it.each<[string, Stored, boolean, keyof typeof rideRequestMessages | undefined]>([
+    ['34 seconds after the last request', { secondsAgo: 34 }, true, 'tooSoon'],
+    ['35 seconds after it', { secondsAgo: 35 }, true, undefined],
+    ['a stored time 20 seconds ahead', { secondsAgo: -20 }, true, 'tooSoon'],
+    ['a stored time an hour ahead, from a wrong clock', { secondsAgo: -3600 }, true, undefined],
+    ['too soon and signed out: the spacing is checked first', { secondsAgo: 1 }, false, 'tooSoon'],
     ['signed out', {}, false, 'signedOut'],
   ])('%s', async (_, stored, signedIn, refusal) => {
-    const store = await storeWith(stored);
+    const store = storeWith(stored);
     const before = store.lastRideAt?.getTime();
     if (!signedIn) await signOut(auth);
-    const outcome = await submitRide(store, ORDER).then(
+    const outcome = await submitRide(store, ORDER, unexpected).then(
       () => 'sent',
       (error: unknown) => (error instanceof RideRequestError ? error.message : error),
     );
@@ -177,17 +199,14 @@ describe('submitRide', () => {
     expect(store.lastRideAt?.getTime() === before).toBe(refusal !== undefined);
   });
 
-  it('goes ahead with the new ride when the store cannot keep it, and reports that', async () => {
-    const store = await storeWith();
-    const crash = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      vi.spyOn(store, 'setActiveRide').mockRejectedValue(new Error('storage full'));
-      const id = await submitRide(store, ORDER);
-      expect((await getDocFromCache(doc(ridesRef(), id))).exists()).toBe(true);
-      expect(crash).toHaveBeenCalledWith('[crash]', expect.any(String), new Error('storage full'));
-    } finally {
-      crash.mockRestore();
-    }
+  it('goes ahead with the new ride when the store cannot keep it, and hands on why', async () => {
+    const store = storeWith();
+    store.setActiveRide = () => Promise.reject(new Error('storage full'));
+    const failures: unknown[] = [];
+    const id = await submitRide(store, ORDER, (error) => failures.push(error));
+    expect((await getDocFromCache(doc(ridesRef(), id))).exists()).toBe(true);
+    expect(store.lastRideAt).toBeDefined();
+    expect(failures).toEqual([new Error('storage full')]);
   });
 });
 
@@ -199,9 +218,11 @@ describe('the block check', () => {
 
     refreshBlocked();
     await expect.poll(() => isBlockedCached(uid), { timeout: 10_000 }).toBe(true);
-    const store = await storeWith();
+    const store = storeWith();
     await offline(async () => {
-      await expect(submitRide(store, ORDER)).rejects.toThrow(rideRequestMessages.blocked);
+      await expect(submitRide(store, ORDER, unexpected)).rejects.toThrow(
+        rideRequestMessages.blocked,
+      );
     });
     expect((await getDocFromCache(blockedRiderRef(uid))).exists()).toBe(true);
   });
@@ -218,7 +239,7 @@ describe('the block check', () => {
 
 describe('cancelRide', () => {
   it('sets exactly the three cancellation keys, whatever the status', async () => {
-    const id = await submitRide(await storeWith(), ORDER);
+    const id = await submitRide(storeWith(), ORDER, unexpected);
     await reachesServer(id);
     await adminWrite(`rides/${id}`, { status: 'accepted', driverId: 'driver1' });
     await cancelRide(id);

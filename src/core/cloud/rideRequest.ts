@@ -10,7 +10,6 @@ import type { LatLng } from '@core/domain/position';
 import { Ride } from '@core/domain/ride';
 import { segment } from './docIds';
 import { auth, db } from './firebaseApp';
-import { reportFatal } from '@core/platform/crashReporting';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 
 /** A refusal meant for the rider: `message` is shown unchanged. */
@@ -79,12 +78,14 @@ export function refreshBlocked(): void {
   })().catch(() => undefined);
 }
 
-/** Runs one store write; a failure goes to crash reporting, since the ride already exists. */
-async function remember(write: () => Promise<void>): Promise<void> {
+/** What is done with a failure of the store after the ride exists, such as crash reporting. */
+export type StoreFailure = (error: unknown) => void;
+
+async function remember(write: () => Promise<void>, failed: StoreFailure): Promise<void> {
   try {
     await write();
   } catch (error) {
-    reportFatal(error);
+    failed(error);
   }
 }
 
@@ -94,7 +95,11 @@ async function remember(write: () => Promise<void>): Promise<void> {
  * request, a signed-in user, the cached block. The ride, its contact and the
  * rider's limit go in one batch that is not waited for.
  */
-export async function submitRide(store: RequestStore, order: RideOrder): Promise<string> {
+export async function submitRide(
+  store: RequestStore,
+  order: RideOrder,
+  storeFailed: StoreFailure,
+): Promise<string> {
   if (requestTooSoon(store.lastRideAt, Date.now())) {
     throw new RideRequestError(rideRequestMessages.tooSoon);
   }
@@ -114,9 +119,9 @@ export async function submitRide(store: RequestStore, order: RideOrder): Promise
   batch.commit().catch(() => undefined);
 
   // The ride exists from here on. Failing the request now would invite a second one, so a
-  // store that cannot keep these is reported and the ride goes ahead.
-  await remember(() => store.markRideRequested());
-  await remember(() => store.setActiveRide(ride.id));
+  // store that cannot keep these is handed to `storeFailed` and the ride goes ahead.
+  await remember(() => store.markRideRequested(), storeFailed);
+  await remember(() => store.setActiveRide(ride.id), storeFailed);
   return ride.id;
 }
 

@@ -8,6 +8,7 @@ export const DETAIL_MAX_LENGTH = 200;
 export interface DetailFieldProps {
   value: string;
   onChange: (text: string) => void;
+  /** Takes focus when its sheet opens. */
   autoFocus: boolean;
   /** The id of a message under the field that describes it. */
   describedBy?: string | undefined;
@@ -34,7 +35,7 @@ export function DetailField({ value, onChange, autoFocus, describedBy }: DetailF
             placeholder="مثلاً: قدام البوابة الزرقا، جنب صيدلية النور، الطابق الأرضي"
             rows={2}
             maxLength={DETAIL_MAX_LENGTH}
-            autoFocus={autoFocus}
+            data-autofocus={autoFocus || undefined}
             aria-describedby={[describedBy, counterId].filter(Boolean).join(' ')}
             onChange={(event) => onChange(event.target.value)}
           />

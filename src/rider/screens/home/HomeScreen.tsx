@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ridesOfRider } from '@core/cloud/riderRides';
 import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { currentUid } from '@core/cloud/session';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
 import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
+import { reportFatal } from '@core/platform/crashReporting';
 import { onAppResume } from '@core/platform/lifecycle';
 import type { LocalStore } from '@core/platform/localStore';
 import { currentLocation, openLocationSettings } from '@core/platform/location';
@@ -14,6 +15,7 @@ import { BackIcon, MyLocationIcon, SupportIcon } from '@core/ui/icons';
 import { MapWithPanel, SheetPanel } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useBackHandler, useNavigation, type Navigation } from '@core/ui/navigation';
+import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { prepareRide, ride as ridePage } from '@rider/pages';
 import { AnimatedHeight } from './AnimatedHeight';
@@ -104,7 +106,7 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
         return;
       case 'submit':
         try {
-          dispatch({ type: 'sent', rideId: await submitRide(store, effect.order) });
+          dispatch({ type: 'sent', rideId: await submitRide(store, effect.order, reportFatal) });
         } catch (error) {
           const message =
             error instanceof RideRequestError ? error.message : homeMessages.sendFailed;
@@ -132,13 +134,12 @@ async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> 
   }
 }
 
-function pinsOf(state: HomeState): MapPin[] {
+function pinsOf({ stage, pickup, dest }: Pick<HomeState, 'stage' | 'pickup' | 'dest'>): MapPin[] {
   const pins: MapPin[] = [];
   // while the pickup is picked, the centre pin stands for it
-  if (state.pickup && state.stage !== 'pickPickup')
-    pins.push(new MapPin(state.pickup, PinKind.pickup));
-  if (state.dest && (state.stage === 'pickPickup' || state.stage === 'confirm')) {
-    pins.push(new MapPin(state.dest, PinKind.dest));
+  if (pickup && stage !== 'pickPickup') pins.push(new MapPin(pickup, PinKind.pickup));
+  if (dest && (stage === 'pickPickup' || stage === 'confirm')) {
+    pins.push(new MapPin(dest, PinKind.dest));
   }
   return pins;
 }
@@ -177,7 +178,7 @@ function StagePanel({
 export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   const nav = useNavigation();
   const [map] = useState(() => new MapController());
-  const tariff = useSyncExternalStore(Tariff.subscribe, Tariff.get);
+  const tariff = useObservable(Tariff);
   const [state, dispatch] = useScreen(
     reduceHome,
     () => openHome(Tariff.get()),
@@ -210,11 +211,12 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
     return true;
   });
 
-  const pins = useMemo(() => pinsOf(state), [state]);
+  const { stage, pickup, dest } = state;
+  // typing redraws the screen: the pins are made again only when they move
+  const pins = useMemo(() => pinsOf({ stage, pickup, dest }), [stage, pickup, dest]);
   const straightLine = useMemo(
-    () =>
-      state.stage === 'confirm' ? [state.pickup, state.dest].filter((p) => p !== undefined) : [],
-    [state.stage, state.pickup, state.dest],
+    () => (stage === 'confirm' ? [pickup, dest].filter((point) => point !== undefined) : []),
+    [stage, pickup, dest],
   );
 
   if (state.locationOff) {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { checkPromo } from '@core/cloud/promoCheck';
 import { PriceTagIcon } from '@core/ui/icons';
 import { BigButton } from '@core/ui/kit';
@@ -12,17 +12,25 @@ const DETAIL_TOO_SHORT = 'اكتب وصف قصير يساعد السائق يل�
 const DETAIL_MIN_LENGTH = 3;
 
 /** A sheet's title and the line under it. */
-function SheetHead({ title, note }: { title: string; note: string }) {
+function SheetHead({ title, note, titleId }: { title: string; note: string; titleId: string }) {
   return (
     <>
-      <h2 className="home-sheet__title">{title}</h2>
+      <h2 id={titleId} className="home-sheet__title">
+        {title}
+      </h2>
       <p className="home-sheet__note">{note}</p>
     </>
   );
 }
 
 /** Where the driver should wait; closes with a trimmed description of three characters or more. */
-function DetailSheet({ initial, close }: { initial: string; close: (text: string) => void }) {
+interface SheetProps<T> {
+  initial: string;
+  close: (result: T) => void;
+  titleId: string;
+}
+
+function DetailSheet({ initial, close, titleId }: SheetProps<string>) {
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | undefined>(undefined);
   const errorId = useId();
@@ -35,6 +43,7 @@ function DetailSheet({ initial, close }: { initial: string; close: (text: string
   return (
     <div className="home-sheet">
       <SheetHead
+        titleId={titleId}
         title="وين يستناك السائق؟"
         note="وصف دقيق للمكان: لون البوابة، محل قريب، أي شارع أو مدخل."
       />
@@ -57,10 +66,9 @@ function DetailSheet({ initial, close }: { initial: string; close: (text: string
 }
 
 /** A promo code looked up on the server; closes only with a code that can be used. */
-function PromoSheet({ initial, close }: { initial: string; close: (check: AppliedPromo) => void }) {
+function PromoSheet({ initial, close, titleId }: SheetProps<AppliedPromo>) {
   const [code, setCode] = useState(initial);
   const [error, setError] = useState<string | undefined>(undefined);
-  const input = useRef<HTMLInputElement>(null);
   const errorId = useId();
   const check = useAsyncAction(() => checkPromo(code), {
     onDone: (result) => {
@@ -72,9 +80,6 @@ function PromoSheet({ initial, close }: { initial: string; close: (check: Applie
     setError(undefined);
     void check.run();
   };
-  useEffect(() => {
-    input.current?.focus();
-  }, []);
   return (
     <form
       className="home-sheet"
@@ -83,11 +88,15 @@ function PromoSheet({ initial, close }: { initial: string; close: (check: Applie
         apply();
       }}
     >
-      <SheetHead title="كود خصم" note="اكتب الكود وبنطبّقه على مشوارك. كل كود مرة وحدة لكل حساب." />
+      <SheetHead
+        titleId={titleId}
+        title="كود خصم"
+        note="اكتب الكود وبنطبّقه على مشوارك. كل كود مرة وحدة لكل حساب."
+      />
       <label className={`promo-field${error === undefined ? '' : ' promo-field--error'}`}>
         <PriceTagIcon size={22} />
         <input
-          ref={input}
+          data-autofocus
           className="promo-field__input"
           dir="ltr"
           value={code}
@@ -123,8 +132,12 @@ function PromoSheet({ initial, close }: { initial: string; close: (check: Applie
 
 /** Opens the description sheet; yields the saved description, or nothing when dismissed. */
 export const openDetailSheet = (initial: string): Promise<string | undefined> =>
-  openSheet<string>((close) => <DetailSheet initial={initial} close={close} />);
+  openSheet<string>((close, { titleId }) => (
+    <DetailSheet initial={initial} close={close} titleId={titleId} />
+  ));
 
 /** Opens the promo sheet; yields a usable code, or nothing when dismissed. */
 export const openPromoSheet = (initial: string): Promise<AppliedPromo | undefined> =>
-  openSheet<AppliedPromo>((close) => <PromoSheet initial={initial} close={close} />);
+  openSheet<AppliedPromo>((close, { titleId }) => (
+    <PromoSheet initial={initial} close={close} titleId={titleId} />
+  ));

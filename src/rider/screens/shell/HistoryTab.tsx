@@ -6,7 +6,7 @@ import { currentUid } from '@core/cloud/session';
 import type { Ride } from '@core/domain/ride';
 import { BigButton, PageHeader, RouteBox } from '@core/ui/kit';
 import { useAsyncAction } from '@core/ui/useAsyncAction';
-import type { RepeatRide } from './RiderShell';
+import type { RepeatRide } from './repeat';
 
 export function HistoryTab({ onRepeat }: { onRepeat: RepeatRide }) {
   const [latest, setLatest] = useState<Ride | undefined>(undefined);

@@ -9,10 +9,8 @@ import { useNavigation } from '@core/ui/navigation';
 import { register } from '@rider/pages';
 import { HomeScreen } from '../home/HomeScreen';
 import { HistoryTab } from './HistoryTab';
+import type { RepeatRide } from './repeat';
 import './RiderShell.css';
-
-/** Hands a past ride to the ride tab for a new request. */
-export type RepeatRide = (ride: Ride) => void;
 
 const TABS: readonly NavItem[] = [
   { label: 'مشوار', icon: TaxiIcon },
