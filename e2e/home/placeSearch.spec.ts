@@ -18,6 +18,9 @@ import {
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
+/** The first drawing of the map, which copies the archive on a fresh profile first. */
+const FIRST_DRAWING_MS = 40_000;
+
 /** The places the map build put beside the archive that the app serves. */
 const places = decodePlaceIndex(
   gunzipSync(readFileSync(`public/map/${PLACE_INDEX_FILE}`)).toString('utf8'),
@@ -64,6 +67,7 @@ test.describe('finding a place by name', () => {
     backend,
   }) => {
     if (facility === undefined) return;
+    test.slow();
     const indexRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(PLACE_INDEX_FILE)) indexRequests.push(request.url());
@@ -73,8 +77,8 @@ test.describe('finding a place by name', () => {
     // the first page does without the index; it comes when a name field is shown
     expect(indexRequests).toEqual([]);
 
+    await mapDrawn(page, FIRST_DRAWING_MS);
     await page.getByRole('button', { name: /ابحث عن وجهتك/ }).click();
-    await mapDrawn(page);
     await expect(suggestions(page)).toHaveCount(0);
     const field = page.getByRole('textbox', { name: 'اسم المكان (مثلاً: مستشفى الشفاء)' });
     await field.fill(typedCarelessly(facility.name));
@@ -111,9 +115,10 @@ test.describe('finding a place by name', () => {
     backend,
   }) => {
     if (street === undefined) return;
+    test.slow();
     const { uid } = await enterShell(page, backend);
+    await mapDrawn(page, FIRST_DRAWING_MS);
     await panel(page).getByRole('button', { name: /^من:/ }).click();
-    await mapDrawn(page);
     const field = page.getByRole('textbox', { name: 'معلم قريب، مثلاً: جنب مسجد الكنز' });
 
     await field.fill('زززز ققققق');

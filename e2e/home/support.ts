@@ -27,9 +27,12 @@ export async function seedPromos(backend: BackendFixture): Promise<void> {
   }
 }
 
-/** Waits until the map has been drawn, so that its centre can be confirmed. */
-export async function mapDrawn(page: Page): Promise<void> {
-  await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached();
+/**
+ * Waits until the map has been drawn, so that its centre can be confirmed; a first start copies
+ * the archive first, which a busy machine may stretch beyond the usual wait.
+ */
+export async function mapDrawn(page: Page, timeout?: number): Promise<void> {
+  await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached({ timeout });
 }
 
 /** Moves the map by a drag from the middle of its area. */
