@@ -366,9 +366,9 @@ test.describe('going back and coming back', () => {
     await page.goBack();
     await expect(requestButton(page)).toBeVisible();
 
-    await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'حسابي' }).click();
     await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();
-    await page.getByRole('navigation').getByRole('button', { name: 'مشوار' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'مشوار' }).click();
     await expect(requestButton(page)).toBeVisible();
     await expect(page.getByText('قدام البوابة الزرقا')).toBeVisible();
   });
@@ -381,7 +381,7 @@ test.describe('going back and coming back', () => {
     await pastRide(backend.admin, uid, `repeat-${uid}`, 'الجامعة', 5);
     // the history tab is made only when it is first opened
     await expect(page.getByText('سجل الطلبات قيد البناء.')).toHaveCount(0);
-    await page.getByRole('navigation').getByRole('button', { name: 'طلباتي' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'طلباتي' }).click();
     await page.getByRole('button', { name: 'اطلب نفس المشوار' }).click();
 
     await expect(requestButton(page)).toBeVisible();
@@ -391,8 +391,8 @@ test.describe('going back and coming back', () => {
     await expect(page.getByRole('img', { name: 'الوجهة' })).toBeVisible();
 
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByRole('navigation').getByRole('button', { name: 'طلباتي' }).click();
-    await page.getByRole('navigation').getByRole('button', { name: 'مشوار' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'طلباتي' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'مشوار' }).click();
     await expect(page.getByRole('heading', { name: 'وين رايح؟' })).toBeVisible();
     await expect(detailInput(page)).toHaveCount(0);
   });
