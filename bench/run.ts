@@ -5,13 +5,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
+import { PLACE_INDEX_FILE } from '../src/core/domain/placeIndexFile';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
 import { AdminRest } from '../devserver/adminRest.ts';
 import { measureMapFirstFrame } from './mapFrame';
+import { measurePlaceSearch } from './placeSearch';
 import { measureRequestTap } from './requestTap';
+import { servePages, type ServedPages } from './serve';
 
 const RUNS = 9;
 const OUT = 'bench-results';
@@ -24,20 +26,6 @@ function firstPageScripts(distDir: string): string[] {
 }
 
 const gzipKb = (path: string): number => gzipSync(readFileSync(path)).length / 1024;
-
-async function servePage(outDir: string, input: string): Promise<PreviewServer> {
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
-  });
-  return preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-}
-
-const urlOf = (server: PreviewServer): string => {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server reported no address');
-  return url;
-};
 
 /** Milliseconds from navigation to the moment the root element first gets content. */
 async function timeToFirstContent(browser: Browser, url: string): Promise<number> {
@@ -61,7 +49,10 @@ async function timeToFirstContent(browser: Browser, url: string): Promise<number
   return value;
 }
 
-/** The archive's size and the time of a full build of it from the source data. */
+/**
+ * The archive's size and the time of a full build of it, with the place index beside it, from
+ * the source data; and the size of that index as it ships (it is stored gzip-compressed).
+ */
 function mapArchiveFigures(): Figure[] {
   const out = `${OUT}/drav.pmtiles`;
   const started = performance.now();
@@ -75,6 +66,12 @@ function mapArchiveFigures(): Figure[] {
   return [
     { name: 'map archive size', value: statSync(out).size / 1e6, unit: 'MB', budget: '≤ 15 MB' },
     { name: 'map archive build time', value: seconds, unit: 's', budget: '≤ 60 s' },
+    {
+      name: 'place index size (gzip)',
+      value: statSync(`${OUT}/${PLACE_INDEX_FILE}`).size / 1024,
+      unit: 'KB',
+      budget: 'loaded on demand, never on the first page',
+    },
   ];
 }
 
@@ -83,15 +80,15 @@ export async function main(): Promise<void> {
   process.env.VITE_FIRESTORE_EMULATOR_HOST = `${backend.firestore.host}:${backend.firestore.port}`;
   process.env.VITE_AUTH_EMULATOR_HOST = `${backend.auth?.host ?? ''}:${backend.auth?.port ?? 0}`;
   const figures: Figure[] = [];
-  const servers: PreviewServer[] = [];
+  const servers: ServedPages[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const app = await servePage('bench-results/app', 'index.html');
-    const baseline = await servePage('bench-results/baseline', 'bench/baseline.html');
-    const request = await servePage('bench-results/request', 'bench/request.html');
+    const app = await servePages('bench-results/app', 'index.html');
+    const baseline = await servePages('bench-results/baseline', 'bench/baseline.html');
+    const request = await servePages('bench-results/request', 'bench/request.html');
     servers.push(app, baseline, request);
 
     const scripts = firstPageScripts('bench-results/app');
@@ -113,8 +110,8 @@ export async function main(): Promise<void> {
     const appTimes: number[] = [];
     const baseTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      baseTimes.push(await timeToFirstContent(browser, `${urlOf(baseline)}bench/baseline.html`));
-      appTimes.push(await timeToFirstContent(browser, urlOf(app)));
+      baseTimes.push(await timeToFirstContent(browser, `${baseline.base}bench/baseline.html`));
+      appTimes.push(await timeToFirstContent(browser, app.base));
     }
     figures.push({
       name: 'first page shown / empty Firebase page',
@@ -123,10 +120,9 @@ export async function main(): Promise<void> {
       budget: '≤ 1.3×',
     });
     figures.push(...(await measureMapFirstFrame(browser)));
+    figures.push(...(await measurePlaceSearch(browser)));
     const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
-    figures.push(
-      ...(await measureRequestTap(browser, `${urlOf(request)}bench/request.html`, admin)),
-    );
+    figures.push(...(await measureRequestTap(browser, `${request.base}bench/request.html`, admin)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

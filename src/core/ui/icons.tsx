@@ -131,6 +131,13 @@ export const MapIcon: Icon = stroked(
   </>,
 );
 
+export const PinIcon: Icon = stroked(
+  <>
+    <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" />
+    <circle cx="12" cy="10" r="2.5" />
+  </>,
+);
+
 export const ShieldIcon: Icon = stroked(
   <>
     <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6L12 3z" />
