@@ -1,9 +1,11 @@
-// Stand-ins until the shell's home and history tabs and the live ride screen
-// land; each says plainly what it stands for. The stand-in shell already
-// hosts the real account tab.
-import { useState } from 'react';
+// Stand-ins until the shell's home tab and the live ride screen land; each
+// says plainly what it stands for. The stand-in shell already hosts the real
+// history and account tabs.
+import { useState, type ReactNode } from 'react';
 import type { LocalStore } from '@core/platform/localStore';
 import { AccountScreen } from '@core/screens/account/AccountScreen';
+import { HistoryRole } from '@core/screens/history/historyState';
+import { RideHistoryScreen } from '@core/screens/history/RideHistoryScreen';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, PageHeader, type NavItem } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
@@ -29,20 +31,41 @@ const TABS: readonly NavItem[] = [
 export function ShellPlaceholder({ store }: { store: LocalStore }) {
   const nav = useNavigation();
   const [tab, setTab] = useState(0);
+  // a tab, once opened, stays alive (hidden) so that it keeps its state
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const choose = (index: number) => {
+    setTab(index);
+    setOpened((before) => new Set(before).add(index));
+  };
+  const pages: readonly ReactNode[] = [
+    <Placeholder key="home" title="مشوار" note="الصفحة الرئيسية قيد البناء." />,
+    <RideHistoryScreen key="history" role={HistoryRole.rider} repeat={() => choose(0)} />,
+    <AccountScreen
+      key="account"
+      store={store}
+      driver={false}
+      onSignOut={() => nav.replaceAll(register(store))}
+    />,
+  ];
   return (
     <>
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        {tab === 0 && <Placeholder title="مشوار" note="الصفحة الرئيسية قيد البناء." />}
-        {tab === 1 && <Placeholder title="طلباتي" note="سجل الطلبات قيد البناء." />}
-        {tab === 2 && (
-          <AccountScreen
-            store={store}
-            driver={false}
-            onSignOut={() => nav.replaceAll(register(store))}
-          />
-        )}
-      </div>
-      <AppNavBar items={TABS} current={tab} onSelect={setTab} />
+      {pages.map((page, index) =>
+        opened.has(index) ? (
+          <div
+            key={index}
+            hidden={index !== tab}
+            style={{
+              display: index === tab ? 'flex' : 'none',
+              flexDirection: 'column',
+              flex: 1,
+              minHeight: 0,
+            }}
+          >
+            {page}
+          </div>
+        ) : null,
+      )}
+      <AppNavBar items={TABS} current={tab} onSelect={choose} />
     </>
   );
 }

@@ -1,0 +1,55 @@
+import { expect, type Page } from '@playwright/test';
+import type { AdminRest } from '../../devserver/adminRest.ts';
+import { geoPoint, toFields, type FieldInputs } from '../../devserver/values.ts';
+
+export { adminOf, enterShell } from '../identity/support.ts';
+export { expect, test } from '../support/fixtures.ts';
+
+export const PICKUP = geoPoint(31.5017, 34.4668);
+export const DEST = geoPoint(31.5203, 34.4411);
+
+let serial = 0;
+
+/** A ride id no other test uses. */
+export const uniqueRideId = (label: string): string =>
+  `${label}-${String(process.env.TEST_WORKER_INDEX ?? 0)}-${String(Date.now())}-${String(serial++)}`;
+
+/**
+ * Rides of one rider as the driver's side and the administration leave them,
+ * written at once: `createdAt` falls a minute apart, the first ride newest,
+ * so the history lists them in the given order. Gives their ids.
+ */
+export async function seedRides(
+  rest: AdminRest,
+  riderId: string,
+  rides: readonly FieldInputs[],
+  newest: Date = new Date(),
+): Promise<string[]> {
+  const seeded = rides.map((extra, index) => ({
+    id: uniqueRideId('ride'),
+    fields: {
+      status: 'done',
+      riderId,
+      riderName: 'سامي',
+      pickup: PICKUP,
+      pickupNote: 'عند المخبز',
+      destNote: `مشوار ${String(index + 1)}`,
+      createdAt: new Date(newest.getTime() - index * 60_000),
+      ...extra,
+    },
+  }));
+  await rest.commit(
+    seeded.map(({ id, fields }) => ({
+      update: { name: rest.name(`rides/${id}`), fields: toFields(fields) },
+    })),
+  );
+  return seeded.map(({ id }) => id);
+}
+
+export async function openHistoryTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'طلباتي' }).click();
+  await expect(page.getByRole('heading', { name: 'طلباتي السابقة' })).toBeVisible();
+}
+
+/** The cards of the list, by the destination each names. */
+export const rideCards = (page: Page) => page.locator('.history__list .app-card');
