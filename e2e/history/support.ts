@@ -53,3 +53,9 @@ export async function openHistoryTab(page: Page): Promise<void> {
 
 /** The cards of the list, by the destination each names. */
 export const rideCards = (page: Page) => page.locator('.history__list .app-card');
+
+/** Opens the detail of the listed ride that names `text`, once its map is drawn. */
+export async function openRide(page: Page, text: string): Promise<void> {
+  await rideCards(page).filter({ hasText: text }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+}
