@@ -9,6 +9,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
+import { measureHistoryFromCache } from './historyFirstPage';
 import { measureMapFirstFrame } from './mapFrame';
 
 const RUNS = 9;
@@ -120,6 +121,7 @@ export async function main(): Promise<void> {
       budget: '≤ 1.3×',
     });
     figures.push(...(await measureMapFirstFrame(browser)));
+    figures.push(await measureHistoryFromCache(browser, backend));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
