@@ -3,7 +3,7 @@ import type { Ride } from '@core/domain/ride';
 import { BigButton, AppCard } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
-import { NoteField } from './NoteField';
+import { FeedbackNote } from './FeedbackNote';
 import { notRated, reduce, shownRating, type RateEffect, type RateEvent } from './rateState';
 import { StarChoice, Stars } from './Stars';
 import './feedback.css';
@@ -50,7 +50,7 @@ export function RateRideBox({ ride }: { ride: Ride }) {
       />
       {state.stars > 0 && (
         <div className="rate-send">
-          <NoteField
+          <FeedbackNote
             hint="ملاحظة للإدارة (اختياري)"
             lines={2}
             value={state.note}

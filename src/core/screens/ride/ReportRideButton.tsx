@@ -7,7 +7,7 @@ import { BigButton } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { openSheet } from '@core/ui/sheets';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
-import { NoteField } from './NoteField';
+import { FeedbackNote } from './FeedbackNote';
 import { reduce, unreported, type ReportEffect, type ReportEvent } from './reportState';
 import './feedback.css';
 
@@ -48,7 +48,7 @@ function ReportSheet({ ride, driver, close }: ReportSheetProps) {
           </button>
         ))}
       </div>
-      <NoteField hint="تفاصيل (اختياري)" lines={3} value={details} onChange={setDetails} />
+      <FeedbackNote hint="تفاصيل (اختياري)" lines={3} value={details} onChange={setDetails} />
       <BigButton label="إرسال" style="primary" action={send} />
     </div>
   );

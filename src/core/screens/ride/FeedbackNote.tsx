@@ -2,7 +2,7 @@ import { ar } from '@core/domain/format';
 import { cutToUnits, NOTE_MAX_UNITS } from '@core/domain/noteText';
 import './feedback.css';
 
-export interface NoteFieldProps {
+export interface FeedbackNoteProps {
   hint: string;
   value: string;
   onChange: (text: string) => void;
@@ -13,18 +13,18 @@ export interface NoteFieldProps {
  * A free-text note of at most the note limit, with a counter. Text past the
  * limit is cut at a whole character, never in the middle of one.
  */
-export function NoteField({ hint, value, onChange, lines }: NoteFieldProps) {
+export function FeedbackNote({ hint, value, onChange, lines }: FeedbackNoteProps) {
   return (
-    <div className="note-field">
+    <div className="feedback-note">
       <textarea
-        className="input note-field__input"
+        className="input feedback-note__input"
         rows={lines}
         placeholder={hint}
         aria-label={hint}
         value={value}
         onChange={(event) => onChange(cutToUnits(event.target.value, NOTE_MAX_UNITS))}
       />
-      <span className="note-field__counter">{ar(`${value.length}/${NOTE_MAX_UNITS}`)}</span>
+      <span className="feedback-note__counter">{ar(`${value.length}/${NOTE_MAX_UNITS}`)}</span>
     </div>
   );
 }
