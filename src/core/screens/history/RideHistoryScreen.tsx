@@ -9,6 +9,7 @@ import { showMsg } from '@core/ui/messages';
 import { useNavigation } from '@core/ui/navigation';
 import { PullToRefresh } from '@core/ui/PullToRefresh';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import { Joined } from '../ride/Joined';
 import { StatusChip } from '../ride/StatusChip';
 import { rideDetail } from './detailPage';
 import {
@@ -59,7 +60,7 @@ function _RideCard({
   open: () => void;
 }) {
   const who = ride.driverName ? `السائق: ${ride.driverName}` : 'بدون سائق';
-  const facts = ride.distanceM === undefined ? who : `${who} · ${formatKm(ride.distanceM / 1000)}`;
+  const facts = ride.distanceM === undefined ? [who] : [who, formatKm(ride.distanceM / 1000)];
   return (
     <AppCard padding={16} action={open}>
       <span className="ride-card__top">
@@ -71,7 +72,9 @@ function _RideCard({
         <PlaceRow text={ride.destNote} destination textSize={15} dotSize={10} />
       </span>
       <span className="ride-card__bottom">
-        <span className="ride-card__facts">{facts}</span>
+        <span className="ride-card__facts">
+          <Joined parts={facts} />
+        </span>
         <strong className="ride-card__fare">{formatFare(ride.fare)}</strong>
       </span>
     </AppCard>

@@ -3,6 +3,7 @@ import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
 import { InfoRow } from '@core/ui/kit';
 import { rem } from '@core/ui/rem';
+import { Joined, SEPARATOR } from './Joined';
 import { fareLine, receiptRows } from './receipt';
 import './TripReceipt.css';
 
@@ -13,7 +14,11 @@ export function TripReceipt({ ride, fareSize }: { ride: Ride; fareSize: number }
   return (
     <div className="trip-receipt">
       {receiptRows(ride, tariff).map((row) => (
-        <InfoRow key={row.label} label={row.label} value={row.value} />
+        <InfoRow
+          key={row.label}
+          label={row.label}
+          value={<Joined parts={row.value.split(SEPARATOR)} />}
+        />
       ))}
       <div className="trip-receipt__fare">
         <span className="trip-receipt__fare-label">{fare.label}</span>

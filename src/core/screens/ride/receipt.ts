@@ -2,6 +2,7 @@ import { distanceKm } from '@core/domain/geodesy';
 import { formatDuration, formatFare, formatKm } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
 import type { TariffValues } from '@core/domain/tariff';
+import { SEPARATOR } from './Joined';
 
 export interface ReceiptRow {
   readonly label: string;
@@ -21,7 +22,7 @@ export function receiptRows(ride: Ride, tariff: Pick<TariffValues, 'roadFactor'>
     rows.push({ label: 'مدة الرحلة', value: formatDuration(ride.durationS) });
   }
   if (ride.waitS !== undefined && ride.waitS > 0) {
-    const value = `${formatDuration(ride.waitS)} · ${formatFare(ride.waitFare ?? 0)}`;
+    const value = [formatDuration(ride.waitS), formatFare(ride.waitFare ?? 0)].join(SEPARATOR);
     rows.push({ label: 'الانتظار', value });
   }
   rows.push({ label: 'طريقة الدفع', value: 'كاش للسائق' });
