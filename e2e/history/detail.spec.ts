@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePolyline } from '../../devserver/route.ts';
 import { geoPoint } from '../../devserver/values.ts';
-import {
-  adminOf,
-  DEST,
-  enterShell,
-  expect,
-  openHistoryTab,
-  openRide,
-  seedRides,
-  test,
-} from './support.ts';
+import { DEST, detailOf, expect, historyWith, openRide, test } from './support.ts';
 
 const PRIMARY: readonly [number, number, number] = [11, 122, 69];
 
@@ -63,24 +54,19 @@ test.describe('the ride detail', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [
-      {
-        status: 'done',
-        dest: DEST,
-        destNote: 'السوق',
-        route: ROUTE,
-        distanceM: 7300,
-        durationS: 1260,
-        waitS: 0,
-        fare: 25,
-        driverName: 'أبو خالد',
-        driverPhone: '+970599000111',
-        driverCar: 'سكودا بيضاء',
-      },
-    ]);
-    await openHistoryTab(page);
-    await openRide(page, 'السوق');
+    await detailOf(page, backend, {
+      status: 'done',
+      dest: DEST,
+      destNote: 'السوق',
+      route: ROUTE,
+      distanceM: 7300,
+      durationS: 1260,
+      waitS: 0,
+      fare: 25,
+      driverName: 'أبو خالد',
+      driverPhone: '+970599000111',
+      driverCar: 'سكودا بيضاء',
+    });
     await mapDrawn(page);
     await expect(page.locator('header .status-chip')).toHaveText('منتهية');
     await expect(pickupPin(page)).toHaveCount(1);
@@ -111,12 +97,7 @@ test.describe('the ride detail', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [
-      { status: 'cancelled', destNote: '', pickupNote: 'الدوار' },
-    ]);
-    await openHistoryTab(page);
-    await openRide(page, 'الدوار');
+    await detailOf(page, backend, { status: 'cancelled', destNote: '', pickupNote: 'الدوار' });
     await mapDrawn(page);
     await expect(pickupPin(page)).toHaveCount(1);
     await expect(destPin(page)).toHaveCount(0);
@@ -139,12 +120,7 @@ test.describe('the ride detail', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [
-      { status: 'pending', dest: DEST, destNote: 'الجامعة', fare: 18 },
-    ]);
-    await openHistoryTab(page);
-    await openRide(page, 'الجامعة');
+    await detailOf(page, backend, { status: 'pending', dest: DEST, destNote: 'الجامعة', fare: 18 });
     await expect(page.locator('header .status-chip')).toHaveText('بانتظار سائق');
     await expect(page.getByRole('button', { name: 'اطلب نفس المشوار مرة ثانية' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'كيف كانت الرحلة؟' })).toHaveCount(0);
@@ -157,21 +133,16 @@ test.describe('the ride detail', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [
-      {
-        status: 'done',
-        destNote: 'المستشفى',
-        fare: 30,
-        promo: 'DRAV20',
-        promoStatus: 'ok',
-        promoType: 'pct',
-        promoValue: 20,
-        dest: geoPoint(31.51, 34.45),
-      },
-    ]);
-    await openHistoryTab(page);
-    await openRide(page, 'المستشفى');
+    await detailOf(page, backend, {
+      status: 'done',
+      destNote: 'المستشفى',
+      fare: 30,
+      promo: 'DRAV20',
+      promoStatus: 'ok',
+      promoType: 'pct',
+      promoValue: 20,
+      dest: geoPoint(31.51, 34.45),
+    });
     await expect(receiptRows(page).last()).toHaveText('كود الخصم DRAV20− ٦ ₪');
     await expect(page.locator('.trip-receipt__struck')).toHaveText('٣٠ ₪');
     const paid = page.locator('.trip-receipt__figure');
@@ -183,19 +154,14 @@ test.describe('the ride detail', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [{ destNote: 'الملعب' }]);
-    await openHistoryTab(page);
-    await openRide(page, 'الملعب');
+    await detailOf(page, backend, { destNote: 'الملعب' });
     await page.getByRole('button', { name: 'اطلب نفس المشوار مرة ثانية' }).click();
     await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
   });
 
   test('back returns to the history as it was', async ({ page, backend }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [{ destNote: 'الحديقة' }, { destNote: 'المكتبة' }]);
-    await openHistoryTab(page);
+    await historyWith(page, backend, [{ destNote: 'الحديقة' }, { destNote: 'المكتبة' }]);
     await page.getByRole('button', { name: 'منتهية', exact: true }).click();
     await openRide(page, 'المكتبة');
     await page.goBack();

@@ -1,33 +1,17 @@
 import type { Page } from '@playwright/test';
-import {
-  adminOf,
-  enterShell,
-  expect,
-  openHistoryTab,
-  openRide,
-  seedRides,
-  test,
-} from './support.ts';
+import { adminOf, detailOf, expect, openRide, test } from './support.ts';
 
 const sendRating = (page: Page) => page.getByRole('button', { name: 'إرسال التقييم' });
 const noteField = (page: Page) => page.getByRole('textbox', { name: 'ملاحظة للإدارة (اختياري)' });
 const star = (page: Page, n: string) => page.getByRole('button', { name: `${n} نجوم` });
 const thanks = (page: Page) => page.getByText('شكراً على تقييمك');
 
-async function openFinishedRide(page: Page, backend: Parameters<typeof enterShell>[1], extra = {}) {
-  const { uid } = await enterShell(page, backend);
-  const [id = ''] = await seedRides(adminOf(backend), uid, [{ destNote: 'السوق', ...extra }]);
-  await openHistoryTab(page);
-  await openRide(page, 'السوق');
-  return { uid, id };
-}
-
 test.describe('rating a finished ride', () => {
   test('the send button comes with the first star; a note of spaces is not stored', async ({
     page,
     backend,
   }) => {
-    const { id } = await openFinishedRide(page, backend);
+    const { id } = await detailOf(page, backend, {});
     await expect(sendRating(page)).toHaveCount(0);
     await expect(noteField(page)).toHaveCount(0);
     await star(page, '٢').click();
@@ -47,7 +31,7 @@ test.describe('rating a finished ride', () => {
   });
 
   test('a long note is cut at 300 units, never inside a character', async ({ page, backend }) => {
-    const { id } = await openFinishedRide(page, backend);
+    const { id } = await detailOf(page, backend, {});
     await star(page, '٥').click();
     await noteField(page).fill(`${'ب'.repeat(299)}😀 والباقي`);
     await expect(noteField(page)).toHaveValue('ب'.repeat(299));
@@ -60,7 +44,7 @@ test.describe('rating a finished ride', () => {
   });
 
   test('a ride rated before opens on the thanks row', async ({ page, backend }) => {
-    await openFinishedRide(page, backend, { rating: 3 });
+    await detailOf(page, backend, { rating: 3 });
     await expect(thanks(page)).toBeVisible();
     await expect(page.getByRole('img', { name: '٣ نجوم' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'كيف كانت الرحلة؟' })).toHaveCount(0);
@@ -70,7 +54,7 @@ test.describe('rating a finished ride', () => {
     page,
     backend,
   }) => {
-    const { id } = await openFinishedRide(page, backend);
+    const { id } = await detailOf(page, backend, {});
     // the ride is gone on the server: the change cannot be applied
     await adminOf(backend).delete(`rides/${id}`);
     await star(page, '٣').click();
@@ -89,7 +73,7 @@ test.describe('a complaint about a ride', () => {
     page,
     backend,
   }) => {
-    const { uid, id } = await openFinishedRide(page, backend);
+    const { uid, id } = await detailOf(page, backend, {});
     await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('heading', { name: 'شكوى على الرحلة' })).toBeVisible();
@@ -127,7 +111,7 @@ test.describe('a complaint about a ride', () => {
   });
 
   test('closing the sheet sends nothing', async ({ page, backend }) => {
-    const { id } = await openFinishedRide(page, backend, { status: 'cancelled' });
+    const { id } = await detailOf(page, backend, { status: 'cancelled' });
     await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'قيادة خطرة' }).click();
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });

@@ -2,6 +2,7 @@ import {
   adminOf,
   enterShell,
   expect,
+  historyWith,
   openHistoryTab,
   rideCards,
   seedRides,
@@ -17,9 +18,7 @@ test.describe('the history list', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, many(16));
-    await openHistoryTab(page);
+    await historyWith(page, backend, many(16));
     await expect(rideCards(page)).toHaveCount(15);
     await expect(rideCards(page).first()).toContainText('مشوار 1');
     await moreButton(page).click();
@@ -105,9 +104,7 @@ test.describe('the history list', () => {
     page,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, many(16));
-    await openHistoryTab(page);
+    await historyWith(page, backend, many(16));
     await moreButton(page).click();
     await expect(rideCards(page)).toHaveCount(16);
     const list = page.locator('.pull-list');

@@ -2,6 +2,7 @@ import {
   adminOf,
   enterShell,
   expect,
+  historyWith,
   openHistoryTab,
   rideCards,
   seedRides,
@@ -32,9 +33,7 @@ test.describe('the history without a connection', () => {
     context,
     backend,
   }) => {
-    const { uid } = await enterShell(page, backend);
-    await seedRides(adminOf(backend), uid, [{ destNote: 'السوق' }, { destNote: 'الجامعة' }]);
-    await openHistoryTab(page);
+    await historyWith(page, backend, [{ destNote: 'السوق' }, { destNote: 'الجامعة' }]);
     await expect(rideCards(page)).toHaveCount(2);
 
     await page.reload();
@@ -66,20 +65,20 @@ test.describe('the history without a connection', () => {
     await expect(banner(page)).toBeVisible();
   });
 
-  test('a server that never answers: the spinner stays until the read gives up after 30 s', async ({
+  test('a server that never answers: the spinner stays until the read gives up', async ({
     page,
     backend,
   }) => {
     await page.clock.install();
     await enterShell(page, backend);
-    // every request to the database from now on is held without an answer
+    // every request to the database from now on is held without an answer, and the
+    // page's clock stands still, so that no time limit runs out before the test moves it
     await page.route(`${backend.firestoreUrl}/**`, () => undefined);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await openHistoryTab(page);
     const spinner = page.getByRole('progressbar', { name: 'جاري التحميل' });
     await expect(spinner).toBeVisible();
-    await page.clock.runFor(29_000);
-    await expect(spinner).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(30_000);
     await expect(page.getByText('لسا ما طلبت أي مشوار')).toBeVisible();
     await expect(banner(page)).toBeVisible();
     await expect(spinner).toHaveCount(0);

@@ -2,7 +2,10 @@ import { expect, type Page } from '@playwright/test';
 import type { AdminRest } from '../../devserver/adminRest.ts';
 import { geoPoint, toFields, type FieldInputs } from '../../devserver/values.ts';
 
-export { adminOf, enterShell } from '../identity/support.ts';
+import { adminOf, enterShell } from '../identity/support.ts';
+import type { BackendFixture } from '../support/backend.ts';
+
+export { adminOf, enterShell };
 export { expect, test } from '../support/fixtures.ts';
 
 export const PICKUP = geoPoint(31.5017, 34.4668);
@@ -58,4 +61,28 @@ export const rideCards = (page: Page) => page.locator('.history__list .app-card'
 export async function openRide(page: Page, text: string): Promise<void> {
   await rideCards(page).filter({ hasText: text }).click();
   await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+}
+
+/** A new rider with these rides, on the history tab; gives the rider's uid and the rides' ids. */
+export async function historyWith(
+  page: Page,
+  backend: BackendFixture,
+  rides: readonly FieldInputs[],
+): Promise<{ uid: string; ids: string[] }> {
+  const { uid } = await enterShell(page, backend);
+  const ids = await seedRides(adminOf(backend), uid, rides);
+  await openHistoryTab(page);
+  return { uid, ids };
+}
+
+/** A new rider with one ride (to "السوق" unless said otherwise), on its detail page. */
+export async function detailOf(
+  page: Page,
+  backend: BackendFixture,
+  ride: FieldInputs,
+): Promise<{ uid: string; id: string }> {
+  const { uid, ids } = await historyWith(page, backend, [{ destNote: 'السوق', ...ride }]);
+  await rideCards(page).first().click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+  return { uid, id: ids[0] ?? '' };
 }
