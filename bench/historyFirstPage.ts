@@ -2,12 +2,12 @@
 // and a server that does not answer, so that what it shows can only come from
 // the device's cache.
 import type { Browser } from '@playwright/test';
-import { build, preview } from 'vite';
 import { AdminRest } from '../devserver/adminRest.ts';
 import type { Backend } from '../devserver/harness.ts';
 import { toFields } from '../devserver/values.ts';
 import type {} from './historyBench';
 import { median, type Figure } from './figure';
+import { servePages, urlOf } from './serve';
 
 const RUNS = 7;
 const PAGES = 'bench-results/history-page';
@@ -35,7 +35,7 @@ async function seedRides(rest: AdminRest, riderId: string): Promise<void> {
 }
 
 /** One fresh profile: fill the cache online, then reload and time the list with the server held. */
-async function coldCacheRun(browser: Browser, url: string, backend: Backend): Promise<number> {
+async function warmCacheRun(browser: Browser, url: string, backend: Backend): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -55,21 +55,12 @@ async function coldCacheRun(browser: Browser, url: string, backend: Backend): Pr
 }
 
 export async function measureHistoryFromCache(browser: Browser, backend: Backend): Promise<Figure> {
-  await build({
-    logLevel: 'warn',
-    build: { outDir: PAGES, emptyOutDir: true, rolldownOptions: { input: 'bench/history.html' } },
-  });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: PAGES },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the preview server reported no address');
+  const server = await servePages(PAGES, 'bench/history.html');
+  const base = urlOf(server);
   const times: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      times.push(await coldCacheRun(browser, `${base}bench/history.html`, backend));
+      times.push(await warmCacheRun(browser, `${base}bench/history.html`, backend));
     }
   } finally {
     await server.close();
