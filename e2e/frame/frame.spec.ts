@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures.ts';
+import { expectAbove } from '../support/screens.ts';
 
 const rootFontSize = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -63,6 +64,17 @@ test.describe('messages and the confirmation sheet', () => {
 
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'تسجيل خروج' }).click();
+    await expect(page.getByTestId('confirm-answer')).toHaveText('yes');
+  });
+
+  test('a message shown while a sheet is open sits above it, covering none of its buttons', async ({
+    page,
+  }) => {
+    await page.goto('/gallery.html');
+    await page.getByRole('button', { name: 'نافذة ورسالة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'تسجيل الخروج؟' });
+    await expectAbove(sheet.getByText('الرسالة فوق النافذة'), sheet.locator('.sheet'));
+    await sheet.getByRole('button', { name: 'تسجيل خروج' }).click();
     await expect(page.getByTestId('confirm-answer')).toHaveText('yes');
   });
 

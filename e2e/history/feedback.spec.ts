@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adminOf, detailOf, expect, openRide, test } from './support.ts';
+import { detailOf, expect, openRide, test } from './support.ts';
 
 const sendRating = (page: Page) => page.getByRole('button', { name: 'إرسال التقييم' });
 const noteField = (page: Page) => page.getByRole('textbox', { name: 'ملاحظة للإدارة (اختياري)' });
@@ -23,8 +23,8 @@ test.describe('rating a finished ride', () => {
     await expect(page.getByRole('img', { name: '٤ نجوم' })).toBeVisible();
     await expect(star(page, '١')).toHaveCount(0);
 
-    await expect.poll(async () => (await adminOf(backend).get(`rides/${id}`))?.data.rating).toBe(4);
-    const stored = await adminOf(backend).getJson(`rides/${id}`);
+    await expect.poll(async () => (await backend.admin.get(`rides/${id}`))?.data.rating).toBe(4);
+    const stored = await backend.admin.getJson(`rides/${id}`);
     expect(stored?.fields?.rating).toEqual({ integerValue: '4' });
     expect(stored?.fields).toHaveProperty('ratedAt.timestampValue');
     expect(stored?.fields).not.toHaveProperty('ratingNote');
@@ -39,7 +39,7 @@ test.describe('rating a finished ride', () => {
     await sendRating(page).click();
     await expect(thanks(page)).toBeVisible();
     await expect
-      .poll(async () => (await adminOf(backend).get(`rides/${id}`))?.data.ratingNote)
+      .poll(async () => (await backend.admin.get(`rides/${id}`))?.data.ratingNote)
       .toBe('ب'.repeat(299));
   });
 
@@ -56,7 +56,7 @@ test.describe('rating a finished ride', () => {
   }) => {
     const { id } = await detailOf(page, backend, {});
     // the ride is gone on the server: the change cannot be applied
-    await adminOf(backend).delete(`rides/${id}`);
+    await backend.admin.delete(`rides/${id}`);
     await star(page, '٣').click();
     await noteField(page).fill('السيارة نظيفة');
     await sendRating(page).click();
@@ -90,9 +90,9 @@ test.describe('a complaint about a ride', () => {
     await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toHaveCount(0);
 
     await expect
-      .poll(async () => (await adminOf(backend).get(`reports/${id}_rider`))?.data)
+      .poll(async () => (await backend.admin.get(`reports/${id}_rider`))?.data)
       .toBeDefined();
-    const stored = await adminOf(backend).get(`reports/${id}_rider`);
+    const stored = await backend.admin.get(`reports/${id}_rider`);
     expect(stored?.data).toEqual({
       rideId: id,
       from: 'rider',
@@ -117,6 +117,6 @@ test.describe('a complaint about a ride', () => {
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toBeVisible();
-    expect(await adminOf(backend).get(`reports/${id}_rider`)).toBeUndefined();
+    expect(await backend.admin.get(`reports/${id}_rider`)).toBeUndefined();
   });
 });

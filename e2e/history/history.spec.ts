@@ -1,5 +1,4 @@
 import {
-  adminOf,
   enterShell,
   expect,
   historyWith,
@@ -31,7 +30,7 @@ test.describe('the history list', () => {
     page,
     backend,
   }) => {
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     const first = await enterShell(page, backend);
     await seedRides(admin, first.uid, many(14));
     await openHistoryTab(page);
@@ -54,7 +53,7 @@ test.describe('the history list', () => {
   }) => {
     const { uid } = await enterShell(page, backend);
     // the oldest ride holds a number where a name belongs, so its page cannot be read
-    await seedRides(adminOf(backend), uid, [...many(15), { driverName: 42 }]);
+    await seedRides(backend.admin, uid, [...many(15), { driverName: 42 }]);
     await openHistoryTab(page);
     await expect(rideCards(page)).toHaveCount(15);
     await moreButton(page).click();
@@ -70,12 +69,12 @@ test.describe('the history list', () => {
   }) => {
     const { uid } = await enterShell(page, backend);
     const hourAgo = new Date(Date.now() - 60 * 60_000);
-    await seedRides(adminOf(backend), uid, [
+    await seedRides(backend.admin, uid, [
       { status: 'pending', destNote: 'ينتظر' },
       { status: 'started', destNote: 'على الطريق' },
       { status: 'cancelled', destNote: 'ألغيته' },
     ]);
-    await seedRides(adminOf(backend), uid, [{ status: 'pending', destNote: 'قديم' }], hourAgo);
+    await seedRides(backend.admin, uid, [{ status: 'pending', destNote: 'قديم' }], hourAgo);
     await openHistoryTab(page);
     await expect(rideCards(page)).toHaveCount(4);
 

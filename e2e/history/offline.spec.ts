@@ -1,5 +1,4 @@
 import {
-  adminOf,
   enterShell,
   expect,
   historyWith,
@@ -94,12 +93,12 @@ test.describe('the history without a connection', () => {
     await openHistoryTab(page);
     await expect(banner(page)).toBeVisible();
     await context.setOffline(false);
-    await seedRides(adminOf(backend), uid, [{ destNote: 'البحر' }]);
+    await seedRides(backend.admin, uid, [{ destNote: 'البحر' }]);
     await pullDown(page, page.locator('.pull-list'));
     await expect(rideCards(page)).toHaveCount(1);
     await expect(banner(page)).toHaveCount(0);
 
-    await seedRides(adminOf(backend), uid, [{ destNote: 'الميناء' }]);
+    await seedRides(backend.admin, uid, [{ destNote: 'الميناء' }]);
     await page.getByRole('button', { name: 'تحديث' }).focus();
     await page.keyboard.press('Enter');
     await expect(rideCards(page)).toHaveCount(2);

@@ -2,10 +2,10 @@ import { expect, type Page } from '@playwright/test';
 import type { AdminRest } from '../../devserver/adminRest.ts';
 import { geoPoint, toFields, type FieldInputs } from '../../devserver/values.ts';
 
-import { adminOf, enterShell } from '../identity/support.ts';
+import { enterShell } from '../identity/support.ts';
 import type { BackendFixture } from '../support/backend.ts';
 
-export { adminOf, enterShell };
+export { enterShell };
 export { expect, test } from '../support/fixtures.ts';
 
 export const PICKUP = geoPoint(31.5017, 34.4668);
@@ -70,7 +70,7 @@ export async function historyWith(
   rides: readonly FieldInputs[],
 ): Promise<{ uid: string; ids: string[] }> {
   const { uid } = await enterShell(page, backend);
-  const ids = await seedRides(adminOf(backend), uid, rides);
+  const ids = await seedRides(backend.admin, uid, rides);
   await openHistoryTab(page);
   return { uid, ids };
 }

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  adminOf,
-  enterShell,
-  expect,
-  openAccountTab,
-  stored,
-  test,
-  usePushDouble,
-} from './support.ts';
+import { expectAbove } from '../support/screens.ts';
+import { enterShell, expect, openAccountTab, stored, test, usePushDouble } from './support.ts';
 
 const rootFontSize = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -17,7 +10,7 @@ test.describe('the account tab', () => {
     page,
     backend,
   }) => {
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     await usePushDouble(page, 'tok-signout');
     // start-up registers the token of a stored, verified rider
     const { uid, phone } = await enterShell(page, backend, 'سامي');
@@ -84,6 +77,23 @@ test.describe('the account tab', () => {
     expect(await stored(page, 'car')).toBe('سكودا أبيض');
   });
 
+  test('a message floats above the navigation bar, clear of its labels', async ({
+    page,
+    backend,
+  }) => {
+    await enterShell(page, backend, 'سامي');
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expectAbove(page.getByText('انحفظت المعلومات'), page.getByRole('navigation'));
+    // the bar lets taps through: the tab under its edge still answers
+    await page.getByRole('button', { name: 'طلباتي' }).click();
+    await expect(page.getByRole('button', { name: 'طلباتي' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
   test('large text from the settings page changes the whole app at once and survives a reload', async ({
     page,
     backend,
@@ -117,6 +127,22 @@ test.describe('the account tab', () => {
     await expect(page.getByRole('switch', { name: 'اهتزاز' })).not.toBeChecked();
     // the dev server serves the packaged archive, so the map is there
     await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
+  });
+
+  test('the text size is a radio group the arrow keys move through', async ({ page, backend }) => {
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+    const normal = page.getByRole('radio', { name: 'عادي' });
+    const large = page.getByRole('radio', { name: 'كبير' });
+    await normal.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(large).toBeChecked();
+    await expect(large).toBeFocused();
+    await expect.poll(() => rootFontSize(page)).toBe(`${16 * 1.15}px`);
+    await page.keyboard.press('ArrowUp');
+    await expect(normal).toBeChecked();
+    await expect.poll(() => rootFontSize(page)).toBe('16px');
   });
 
   test('the offline map row shows "…" while the archive is prepared, then that it is missing', async ({

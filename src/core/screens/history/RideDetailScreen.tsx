@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
+import { useNow } from '@core/ui/useNow';
+import { useObservable } from '@core/ui/useObservable';
 import { callPhone } from '@core/ui/contact';
 import { PhoneIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, BigButton, PageHeader, PersonCard, PlaceRow } from '@core/ui/kit';
@@ -11,7 +12,7 @@ import { ReportRideButton } from '../ride/ReportRideButton';
 import { RideRouteMap } from '../ride/RideRouteMap';
 import { StatusChip } from '../ride/StatusChip';
 import { TripReceipt } from '../ride/TripReceipt';
-import { HistoryRole } from './historyState';
+import { HistoryRole, REDRAW_MS } from './historyState';
 import './history.css';
 
 export interface RideDetailProps {
@@ -25,7 +26,8 @@ export interface RideDetailProps {
 /** One ride of the history: its route, receipt, rating, driver, repeat, complaint and support. */
 export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
   const nav = useNavigation();
-  const { supportPhone } = useSyncExternalStore(Tariff.subscribe, Tariff.getSnapshot);
+  const { supportPhone } = useObservable(Tariff);
+  const now = useNow(REDRAW_MS);
   const driverView = role === HistoryRole.driver;
   const { driverName, driverPhone } = ride;
 
@@ -34,7 +36,7 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
       <PageHeader
         title="تفاصيل الطلب"
         back
-        trailing={<StatusChip ride={ride} driverView={driverView} />}
+        trailing={<StatusChip ride={ride} driverView={driverView} now={now} />}
       />
       <div className="ride-detail__map">
         <RideRouteMap ride={ride} topInset={0} />

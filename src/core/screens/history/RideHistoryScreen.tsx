@@ -1,13 +1,16 @@
 import { ridesOfRider, type RidesCursor } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
-import { withinTime } from '@core/cloud/timeLimit';
+import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
+import { Tariff } from '@core/domain/tariff';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useNavigation } from '@core/ui/navigation';
 import { PullToRefresh } from '@core/ui/PullToRefresh';
+import { useNow } from '@core/ui/useNow';
+import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { Joined } from '../ride/Joined';
 import { StatusChip } from '../ride/StatusChip';
@@ -18,6 +21,7 @@ import {
   HistoryRole,
   opening,
   PAGE_SIZE,
+  REDRAW_MS,
   reduce,
   visible,
   type HistoryEffect,
@@ -50,22 +54,21 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
   );
 }
 
-function _RideCard({
-  ride,
-  driverView,
-  open,
-}: {
+interface RideCardProps {
   ride: Ride;
   driverView: boolean;
+  now: number;
   open: () => void;
-}) {
+}
+
+function _RideCard({ ride, driverView, now, open }: RideCardProps) {
   const who = ride.driverName ? `السائق: ${ride.driverName}` : 'بدون سائق';
   const facts = ride.distanceM === undefined ? [who] : [who, formatKm(ride.distanceM / 1000)];
   return (
     <AppCard padding={16} action={open}>
       <span className="ride-card__top">
         <span className="ride-card__date">{formatRideDate(ride.createdAt)}</span>
-        <StatusChip ride={ride} driverView={driverView} />
+        <StatusChip ride={ride} driverView={driverView} now={now} />
       </span>
       <span className="ride-card__places">
         <PlaceRow text={ride.pickupNote} destination={false} bold textSize={15} dotSize={10} />
@@ -117,7 +120,9 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
     }
   };
   const [state, dispatch] = useScreen(reduce, opening<RidesCursor>, run);
-  const shown = visible(state);
+  const now = useNow(REDRAW_MS);
+  const { pendingRideMaxAge } = useObservable(Tariff);
+  const shown = visible(state, (ride) => ride.isExpiredAt(now, pendingRideMaxAge));
   const refresh = () => dispatch({ type: 'pulled' });
 
   return (
@@ -165,6 +170,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
                   <_RideCard
                     ride={ride}
                     driverView={driverView}
+                    now={now}
                     open={() => dispatch({ type: 'rideChosen', ride })}
                   />
                 </li>

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { Ride } from '@core/domain/ride';
 import type { Step } from '@core/ui/useScreen';
-import { rideDoc } from '@test/rideFixture';
+import { rideDoc } from '@core/domain/rideFixture';
 import {
   emptyText,
   opening,
@@ -38,6 +39,7 @@ function after(events: readonly Event[], from: State = opening<string>().state) 
 }
 
 const ids = (state: State) => state.rides.map((r) => r.id);
+const expired = (r: Ride) => r.isExpiredAt(NOW.getTime(), 1800);
 const serverPage = (p: HistoryPage<string>): Event => ({
   type: 'firstPage',
   source: 'server',
@@ -49,13 +51,6 @@ const cachePage = (p: HistoryPage<string>): Event => ({
   page: p,
 });
 const readServer = { type: 'readFirstPage', source: 'server' };
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('opening', () => {
   it('reads the cache first, with the spinner on', () => {
@@ -183,7 +178,7 @@ describe('filters', () => {
   ])('%s shows %j', (filter, shown) => {
     const step = reduce(loaded, { type: 'filterChosen', filter });
     expect(step.effects).toEqual([]);
-    expect(visible(step.state).map((r) => r.id)).toEqual(shown);
+    expect(visible(step.state, expired).map((r) => r.id)).toEqual(shown);
   });
 
   it('says when a filter hides every loaded ride, and names the empty history by role', () => {
@@ -191,7 +186,7 @@ describe('filters', () => {
       serverPage({ rides: [ride('x', 'cancelled')], next: 'x' }),
       { type: 'filterChosen', filter: 'done' },
     ]).state;
-    expect(visible(cancelledOnly)).toEqual([]);
+    expect(visible(cancelledOnly, expired)).toEqual([]);
     expect(emptyText(cancelledOnly, 'rider')).toBe('ما في طلبات بهالحالة');
     expect(emptyText(opening<string>().state, 'rider')).toBe('لسا ما طلبت أي مشوار');
     expect(emptyText(opening<string>().state, 'driver')).toBe('لسا ما أخذت أي رحلة');

@@ -8,6 +8,9 @@ export type HistoryRole = (typeof HistoryRole)[keyof typeof HistoryRole];
 /** Rides per page. */
 export const PAGE_SIZE = 15;
 
+/** A waiting request turns into a timed-out one without a reload: the list redraws this often. */
+export const REDRAW_MS = 60_000;
+
 export type HistoryFilter = 'all' | 'active' | 'done' | 'cancelled';
 
 /** The filters, in the order they are offered. */
@@ -138,23 +141,25 @@ export function reduce<C>(
 
 const ongoing: ReadonlySet<Ride['status']> = new Set(['pending', 'accepted', 'arrived', 'started']);
 
-/** Whether a ride passes a filter; a request that waited too long counts as cancelled. */
-export function passes(ride: Ride, filter: HistoryFilter): boolean {
+/** Whether a ride passes a filter; a request that waited too long (`expired`) counts as cancelled. */
+export function passes(ride: Ride, filter: HistoryFilter, expired: boolean): boolean {
   switch (filter) {
     case 'all':
       return true;
     case 'active':
-      return ongoing.has(ride.status) && !ride.isExpired;
+      return ongoing.has(ride.status) && !expired;
     case 'done':
       return ride.status === 'done';
     case 'cancelled':
-      return ride.status === 'cancelled' || ride.isExpired;
+      return ride.status === 'cancelled' || expired;
   }
 }
 
 /** The loaded rides that pass the chosen filter, in order. */
-export const visible = <C>(state: HistoryState<C>): readonly Ride[] =>
-  state.rides.filter((ride) => passes(ride, state.filter));
+export const visible = <C>(
+  state: HistoryState<C>,
+  isExpired: (ride: Ride) => boolean,
+): readonly Ride[] => state.rides.filter((ride) => passes(ride, state.filter, isExpired(ride)));
 
 /** What an empty list says: a filter hid everything, or there is nothing yet. */
 export function emptyText<C>(state: HistoryState<C>, role: HistoryRole): string {

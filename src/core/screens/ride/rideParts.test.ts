@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tariffDefaults } from '@core/domain/tariff';
-import { rideDoc } from '@test/rideFixture';
+import { rideDoc } from '@core/domain/rideFixture';
 import { fareLine, receiptRows } from './receipt';
 import { routeMapView } from './routeMap';
 import { chipLook } from './statusChip';
@@ -148,10 +148,6 @@ describe('route map', () => {
 });
 
 describe('status chip', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each([
     [{ status: 'pending' }, false, 'بانتظار سائق', 'warning'],
     [{ status: 'accepted' }, false, 'تم القبول', 'primary'],
@@ -165,16 +161,12 @@ describe('status chip', () => {
     [{ status: 'cancelled', cancelledBy: 'driver' }, true, 'ملغاة', 'danger'],
     [{ status: 'cancelled' }, true, 'ألغاها الراكب', 'danger'],
   ])('%j in driver view %s reads %s', (fields, driverView, label, tone) => {
-    expect(chipLook(rideDoc(fields), driverView)).toEqual({ label, tone });
+    expect(chipLook(rideDoc(fields), driverView, false)).toEqual({ label, tone });
   });
 
-  it('a request older than the maximum age reads as timed out', () => {
-    const now = new Date('2026-03-07T10:00:00Z');
-    vi.useFakeTimers({ now });
-    const createdAt = new Date(now.getTime() - 1801_000);
-    expect(chipLook(rideDoc({ status: 'pending', createdAt }), false)).toEqual({
-      label: 'انتهت المهلة',
-      tone: 'neutral',
-    });
+  it('a request that waited too long reads as timed out, whoever looks', () => {
+    const ride = rideDoc({ status: 'pending' });
+    expect(chipLook(ride, false, true)).toEqual({ label: 'انتهت المهلة', tone: 'neutral' });
+    expect(chipLook(ride, true, true)).toEqual({ label: 'انتهت المهلة', tone: 'neutral' });
   });
 });

@@ -22,9 +22,9 @@ function cancelledLabel(ride: Ride, driverView: boolean): string {
   return 'ألغاها الراكب';
 }
 
-/** The status label of a ride; a request that waited too long reads as timed out. */
-export function chipLook(ride: Ride, driverView: boolean): ChipLook {
-  if (ride.isExpired) return { label: 'انتهت المهلة', tone: 'neutral' };
+/** The status label of a ride; a request that waited too long (`expired`) reads as timed out. */
+export function chipLook(ride: Ride, driverView: boolean, expired: boolean): ChipLook {
+  if (expired) return { label: 'انتهت المهلة', tone: 'neutral' };
   if (ride.status === 'cancelled')
     return { label: cancelledLabel(ride, driverView), tone: 'danger' };
   return byStatus[ride.status];
