@@ -75,8 +75,8 @@ test.describe('a complaint about a ride', () => {
   }) => {
     const { uid, id } = await detailOf(page, backend, {});
     await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet.getByRole('heading', { name: 'شكوى على الرحلة' })).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'شكوى على الرحلة' });
+    await expect(sheet).toBeVisible();
     await expect(sheet.getByText('بيوصل للإدارة بس، والطرف الثاني ما بيشوفه.')).toBeVisible();
     const send = sheet.getByRole('button', { name: 'إرسال', exact: true });
     await expect(send).toBeDisabled();
@@ -114,7 +114,8 @@ test.describe('a complaint about a ride', () => {
     const { id } = await detailOf(page, backend, { status: 'cancelled' });
     await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'قيادة خطرة' }).click();
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    // a tap above the sheet, on the dimmed page
+    await page.mouse.click(195, 40);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toBeVisible();
     expect(await backend.admin.get(`reports/${id}_rider`)).toBeUndefined();

@@ -17,10 +17,12 @@ interface ReportSheetProps {
   ride: Ride;
   driver: boolean;
   close: (sent?: SentReport) => void;
+  /** The id of the title, which names the sheet. */
+  titleId: string;
 }
 
 /** The complaint form: a reason, optional details, and send (private to this file). */
-function ReportSheet({ ride, driver, close }: ReportSheetProps) {
+function ReportSheet({ ride, driver, close, titleId }: ReportSheetProps) {
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [details, setDetails] = useState('');
   const send =
@@ -33,7 +35,9 @@ function ReportSheet({ ride, driver, close }: ReportSheetProps) {
         };
   return (
     <div className="report-sheet">
-      <h2 className="report-sheet__title">{reportTitle(driver)}</h2>
+      <h2 id={titleId} className="report-sheet__title">
+        {reportTitle(driver)}
+      </h2>
       <p className="report-sheet__lead">بيوصل للإدارة بس، والطرف الثاني ما بيشوفه.</p>
       <div className="report-sheet__reasons">
         {reportReasons(driver).map((option) => (
@@ -69,8 +73,8 @@ export function ReportRideButton({ ride, driver }: ReportRideButtonProps) {
         if (await isReported(ride.id, driver).catch(() => false)) dispatch({ type: 'found' });
         return;
       case 'openSheet': {
-        const sent = await openSheet<SentReport>((close) => (
-          <ReportSheet ride={ride} driver={driver} close={close} />
+        const sent = await openSheet<SentReport>((close, { titleId }) => (
+          <ReportSheet ride={ride} driver={driver} close={close} titleId={titleId} />
         ));
         if (!sent) return;
         dispatch({ type: 'sent' });
