@@ -111,7 +111,7 @@ test.describe('the history list', () => {
     const scrolled = await list.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
 
-    await page.getByRole('button', { name: 'حسابي' }).click();
+    await page.getByRole('tab', { name: 'حسابي' }).click();
     await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();
     await openHistoryTab(page);
     await expect(rideCards(page)).toHaveCount(16);

@@ -50,7 +50,7 @@ export async function seedRides(
 }
 
 export async function openHistoryTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'طلباتي' }).click();
+  await page.getByRole('tab', { name: 'طلباتي' }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي السابقة' })).toBeVisible();
 }
 
