@@ -110,6 +110,31 @@ test.describe('a complaint about a ride', () => {
     await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toHaveCount(0);
   });
 
+  test('a complaint the server refuses brings the button back and says so', async ({
+    page,
+    backend,
+  }) => {
+    const { id } = await detailOf(page, backend, {});
+    await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toBeVisible();
+    // meanwhile a report of this side reached the server from elsewhere: it is not written twice
+    await backend.admin.commit([
+      {
+        update: {
+          name: backend.admin.name(`reports/${id}_rider`),
+          fields: { reason: { stringValue: 'late' } },
+        },
+      },
+    ]);
+    await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'شكوى على الرحلة' });
+    await sheet.getByRole('button', { name: 'تصرف مسيء' }).click();
+    await sheet.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(page.getByText('تعذّر إرسال البلاغ')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toBeVisible();
+    await expect(page.getByText('بلاغك وصل للإدارة')).toHaveCount(0);
+    expect((await backend.admin.get(`reports/${id}_rider`))?.data).toEqual({ reason: 'late' });
+  });
+
   test('closing the sheet sends nothing', async ({ page, backend }) => {
     const { id } = await detailOf(page, backend, { status: 'cancelled' });
     await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
