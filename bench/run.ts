@@ -9,8 +9,10 @@ import type { PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
+import { AdminRest } from '../devserver/adminRest.ts';
 import { measureHistoryFromCache } from './historyFirstPage';
 import { measureMapFirstFrame } from './mapFrame';
+import { measureRequestTap } from './requestTap';
 import { servePages, urlOf } from './serve';
 
 const RUNS = 9;
@@ -77,7 +79,8 @@ export async function main(): Promise<void> {
   try {
     const app = await servePages('bench-results/app', 'index.html');
     const baseline = await servePages('bench-results/baseline', 'bench/baseline.html');
-    servers.push(app, baseline);
+    const request = await servePages('bench-results/request', 'bench/request.html');
+    servers.push(app, baseline, request);
 
     const scripts = firstPageScripts('bench-results/app');
     const firstPageKb = scripts.reduce((sum, file) => sum + gzipKb(`bench-results/app/${file}`), 0);
@@ -109,6 +112,10 @@ export async function main(): Promise<void> {
     });
     figures.push(...(await measureMapFirstFrame(browser)));
     figures.push(await measureHistoryFromCache(browser, backend));
+    const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
+    figures.push(
+      ...(await measureRequestTap(browser, `${urlOf(request)}bench/request.html`, admin)),
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

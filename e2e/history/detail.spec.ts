@@ -157,7 +157,8 @@ test.describe('the ride detail', () => {
     await detailOf(page, backend, { destNote: 'الملعب' });
     await page.getByRole('button', { name: 'اطلب نفس المشوار مرة ثانية' }).click();
     await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'مشوار' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: 'مشوار' }).getByText('الملعب')).toBeVisible();
   });
 
   test('back returns to the history as it was', async ({ page, backend }) => {

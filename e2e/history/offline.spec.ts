@@ -8,6 +8,7 @@ import {
   test,
 } from './support.ts';
 import type { Locator, Page } from '@playwright/test';
+import { expectShell } from '../support/screens.ts';
 
 /** A finger pulling the list down from its top, as the touch screen reports it. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
@@ -36,7 +37,7 @@ test.describe('the history without a connection', () => {
     await expect(rideCards(page)).toHaveCount(2);
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
     await context.setOffline(true);
     await openHistoryTab(page);
     await expect(rideCards(page)).toHaveCount(2);
@@ -69,10 +70,10 @@ test.describe('the history without a connection', () => {
     backend,
   }) => {
     await page.clock.install();
-    await enterShell(page, backend);
-    // every request to the database from now on is held without an answer, and the
-    // page's clock stands still, so that no time limit runs out before the test moves it
+    // every request to the database is held without an answer, and, once the shell is
+    // up, the page's clock stands still, so that no time limit runs out before the test moves it
     await page.route(`${backend.firestoreUrl}/**`, () => undefined);
+    await enterShell(page, backend);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await openHistoryTab(page);
     const spinner = page.getByRole('progressbar', { name: 'جاري التحميل' });

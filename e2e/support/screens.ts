@@ -9,7 +9,7 @@ export async function expectRegistration(page: Page): Promise<void> {
 }
 
 export async function expectShell(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'مشوار' })).toBeVisible();
 }
 
 export async function expectRideScreen(page: Page, rideId: string): Promise<void> {

@@ -26,6 +26,7 @@ export interface StoredProfile {
   name?: string;
   phone?: string;
   activeRide?: string;
+  largeFont?: boolean;
 }
 
 /** Writes the device's stored profile and ride as the preference plugin keeps them on the web. */

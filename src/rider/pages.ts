@@ -17,19 +17,20 @@ const RegisterPage = onDemand(
   (module) => module.RegisterScreen,
 );
 const ShellPage = onDemand(
-  () => import('./screens/placeholders'),
-  (module) => module.ShellPlaceholder,
+  () => import('./screens/shell/RiderShell'),
+  (module) => module.RiderShell,
 );
-const RidePage = onDemand(
-  () => import('./screens/placeholders'),
-  (module) => module.RidePlaceholder,
-);
+const loadRide = () => import('./screens/placeholders');
+const RidePage = onDemand(loadRide, (module) => module.RidePlaceholder);
 
 /** Registration: a new rider's first page, and the page after signing out. */
 export const register = (store: LocalStore): ReactNode => createElement(RegisterPage, { store });
 
 /** The rider shell with its tabs. */
 export const shell = (store: LocalStore): ReactNode => createElement(ShellPage, { store });
+
+/** Fetches the live ride screen's code ahead, so that a request sent offline opens it at once. */
+export const prepareRide = (): void => void loadRide().catch(() => undefined);
 
 /** The live ride screen of one request. */
 export const ride = (store: LocalStore, id: string): ReactNode =>

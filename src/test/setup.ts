@@ -16,6 +16,13 @@ Object.assign(HTMLDialogElement.prototype, {
   },
 });
 
+// jsdom lays nothing out, so no size ever changes: an observer of sizes has nothing to report
+globalThis.ResizeObserver = class implements ResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
 // sheets, messages and the tariff are process-wide: none may leak into the next test
 afterEach(() => {
   cleanup();

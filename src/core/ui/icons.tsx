@@ -174,3 +174,82 @@ export const RefreshIcon: Icon = stroked(
     <path d="M17.5 3v4h-4M6.5 21v-4h4" />
   </>,
 );
+
+export const FlagIcon: Icon = stroked(
+  <>
+    <path d="M5.5 21V4" />
+    <path d="M5.5 4.5h11l-2.5 4 2.5 4h-11" />
+  </>,
+);
+
+/** A person raising an arm, as someone hailing a car. */
+export const HailIcon: Icon = stroked(
+  <>
+    <circle cx="10" cy="5" r="2" />
+    <path d="M10 8.5v6.5M10 15l-2.5 6M10 15l2.5 6" />
+    <path d="M10 10l4.5-2.5L17 3" />
+    <path d="M10 10.5L6.5 13" />
+  </>,
+);
+
+export const PaymentsIcon: Icon = stroked(
+  <>
+    <rect x="2.5" y="6" width="19" height="12" rx="1.5" />
+    <circle cx="12" cy="12" r="2.5" />
+    <path d="M6 9.5v5M18 9.5v5" />
+  </>,
+);
+
+export const PriceTagIcon: Icon = stroked(
+  <>
+    <path d="M3.5 12.5V4.5a1 1 0 0 1 1-1h8l8 8-9 9-8-8z" />
+    <circle cx="8" cy="8" r="1.3" />
+  </>,
+);
+
+export const ClockIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </>,
+);
+
+export const SearchIcon: Icon = stroked(
+  <>
+    <circle cx="11" cy="11" r="6.5" />
+    <path d="M16 16l4.5 4.5" />
+  </>,
+);
+
+export const MyLocationIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="6.5" />
+    <circle cx="12" cy="12" r="2.2" />
+    <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
+  </>,
+);
+
+export const LocationOffIcon: Icon = stroked(
+  <>
+    <path d="M3 3l18 18" />
+    <path d="M8.2 4.6A6.5 6.5 0 0 1 18.5 10c0 1.8-.8 3.8-1.9 5.6M14.9 18.1C13.4 19.9 12 21 12 21s-6.5-5.7-6.5-11c0-.8.1-1.5.4-2.2" />
+  </>,
+);
+
+export const EditIcon: Icon = stroked(
+  <>
+    <path d="M4 20h4L19 9l-4-4L4 16v4z" />
+    <path d="M13.5 6.5l4 4" />
+  </>,
+);
+
+export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
+
+export const WavingHandIcon: Icon = stroked(
+  <>
+    <path d="M8 13V6.5a1.5 1.5 0 0 1 3 0V12" />
+    <path d="M11 11.5V5a1.5 1.5 0 0 1 3 0v6.5" />
+    <path d="M14 11.5V6.5a1.5 1.5 0 0 1 3 0V14a7 7 0 0 1-7 7 6 6 0 0 1-5-2.7L3 15a1.5 1.5 0 0 1 2.4-1.8L8 16" />
+    <path d="M19 3.5c1 .7 1.6 1.6 1.8 2.7M3.5 8.5c.2-1 .7-2 1.5-2.6" />
+  </>,
+);

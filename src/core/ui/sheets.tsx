@@ -82,7 +82,8 @@ function useKeyboardInset(): number {
 
 /**
  * Shows the dialog as a modal, so the page behind is out of reach, and moves
- * focus into the sheet; focus goes back where it was when the sheet closes.
+ * focus into the sheet (onto an element marked `data-autofocus` when it has
+ * one); focus goes back where it was when the sheet closes.
  */
 function useModal(
   dialog: React.RefObject<HTMLDialogElement | null>,
@@ -93,8 +94,10 @@ function useModal(
     if (!element) return;
     const before = document.activeElement;
     element.showModal();
-    // the panel itself takes focus, so that Enter cannot press a button by accident
-    panel.current?.focus();
+    // a field the sheet opens for takes focus; otherwise the panel itself, so that Enter
+    // cannot press a button by accident
+    const field = panel.current?.querySelector<HTMLElement>('[data-autofocus]');
+    (field ?? panel.current)?.focus();
     return () => {
       element.close();
       if (before instanceof HTMLElement && before.isConnected) before.focus();

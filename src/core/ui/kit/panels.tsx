@@ -3,7 +3,8 @@ import './panels.css';
 
 export interface SheetPanelProps {
   children: ReactNode;
-  padding: number;
+  /** Pixels on every side, or a CSS padding with a value per side. */
+  padding: number | string;
   handle?: boolean;
 }
 

@@ -1,0 +1,300 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ridesOfRider } from '@core/cloud/riderRides';
+import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
+import { currentUid } from '@core/cloud/session';
+import type { Ride } from '@core/domain/ride';
+import { Tariff } from '@core/domain/tariff';
+import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
+import { reportFatal } from '@core/platform/crashReporting';
+import { onAppResume } from '@core/platform/lifecycle';
+import type { LocalStore } from '@core/platform/localStore';
+import { currentLocation, openLocationSettings } from '@core/platform/location';
+import type { Observable } from '@core/lib/observable';
+import { callPhone } from '@core/ui/contact';
+import { BackIcon, MyLocationIcon, SupportIcon } from '@core/ui/icons';
+import { MapWithPanel, SheetPanel } from '@core/ui/kit';
+import { showMsg } from '@core/ui/messages';
+import { useBackHandler, useNavigation, type Navigation } from '@core/ui/navigation';
+import { useObservable } from '@core/ui/useObservable';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import { prepareRide, ride as ridePage } from '@rider/pages';
+import { AnimatedHeight } from './AnimatedHeight';
+import {
+  greetingOf,
+  homeMessages,
+  openHome,
+  recentsOf,
+  reduceHome,
+  type HomeEffect,
+  type HomeEvent,
+  type HomeState,
+} from './homeState';
+import { ConfirmPanel, HomePanel, LocationOff, PickPanel } from './panels';
+import { CenterPin, Greeting, RoundButton } from './parts';
+import { openDetailSheet, openPromoSheet } from './sheets';
+import './HomeScreen.css';
+
+/** How many of the rider's latest rides the recent places are taken from. */
+const RECENT_RIDES = 15;
+const FIT_MARGIN = { left: 48, top: 48, right: 48, bottom: 48 };
+
+export interface HomeScreenProps {
+  store: LocalStore;
+  /** A past ride to request again; the screen takes it over and empties the value. */
+  repeat: Observable<Ride | undefined>;
+  /** Whether the shell shows this tab, so that system back belongs to it. */
+  active: boolean;
+}
+
+interface Services {
+  store: LocalStore;
+  map: MapController;
+  nav: Navigation;
+}
+
+function moveCamera(map: MapController, point: HomeEffect & { type: 'move' }): void {
+  try {
+    map.moveTo(point.point, point.zoom);
+  } catch {
+    // a map not drawn yet opens on the pickup anyway
+  }
+}
+
+/** The screen's effects: the camera, the device, the database, sheets and navigation. */
+function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEffect> {
+  return async (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'move':
+        moveCamera(map, effect);
+        return;
+      case 'fitRoute':
+        // once the next frame is drawn, the map has its new size and pins
+        requestAnimationFrame(() => fitMapTo(map, effect.points));
+        return;
+      case 'centerOn':
+        try {
+          moveCamera(map, { type: 'move', point: effect.point, zoom: map.camera().zoom });
+        } catch {
+          // not drawn: nothing was tapped
+        }
+        return;
+      case 'locate':
+        dispatch({ type: 'located', position: await currentLocation() });
+        return;
+      case 'openLocationSettings':
+        await openLocationSettings();
+        dispatch({ type: 'locate' });
+        return;
+      case 'loadRecents':
+        await loadRecents(dispatch);
+        return;
+      case 'refreshBlocked':
+        refreshBlocked();
+        return;
+      case 'showMsg':
+        showMsg(effect.text);
+        return;
+      case 'openDetail':
+        dispatch({
+          type: 'detailClosed',
+          text: await openDetailSheet(effect.initial),
+          thenRequest: effect.thenRequest,
+        });
+        return;
+      case 'openPromo':
+        dispatch({ type: 'promoClosed', check: await openPromoSheet(effect.initial) });
+        return;
+      case 'submit':
+        try {
+          dispatch({ type: 'sent', rideId: await submitRide(store, effect.order, reportFatal) });
+        } catch (error) {
+          const message =
+            error instanceof RideRequestError ? error.message : homeMessages.sendFailed;
+          dispatch({ type: 'sendFailed', message });
+        }
+        return;
+      case 'openRide':
+        nav.replaceAll(ridePage(store, effect.rideId));
+        return;
+    }
+  };
+}
+
+/** What the cache knows first, then the server's view; a failed read leaves the list alone. */
+async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> {
+  for (const source of ['cache', 'server'] as const) {
+    try {
+      const uid = currentUid();
+      if (uid === undefined) return;
+      const page = await ridesOfRider(uid, { limit: RECENT_RIDES, source });
+      dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
+    } catch {
+      // the other read still runs
+    }
+  }
+}
+
+function pinsOf({ stage, pickup, dest }: Pick<HomeState, 'stage' | 'pickup' | 'dest'>): MapPin[] {
+  const pins: MapPin[] = [];
+  // while the pickup is picked, the centre pin stands for it
+  if (pickup && stage !== 'pickPickup') pins.push(new MapPin(pickup, PinKind.pickup));
+  if (dest && (stage === 'pickPickup' || stage === 'confirm')) {
+    pins.push(new MapPin(dest, PinKind.dest));
+  }
+  return pins;
+}
+
+function StagePanel({
+  state,
+  dispatch,
+  map,
+}: {
+  state: HomeState;
+  dispatch: (event: HomeEvent) => void;
+  map: MapController;
+}) {
+  const confirmPin = () => dispatch({ type: 'confirmPin', center: mapCenterOf(map) });
+  switch (state.stage) {
+    case 'home':
+      return <HomePanel state={state} dispatch={dispatch} />;
+    case 'pickDest':
+    case 'pickPickup':
+      return (
+        <PickPanel
+          key={state.stage}
+          state={state}
+          dispatch={dispatch}
+          forDestination={state.stage === 'pickDest'}
+          confirmPin={confirmPin}
+        />
+      );
+    case 'confirm':
+      return <ConfirmPanel state={state} dispatch={dispatch} />;
+  }
+}
+
+/** The first tab: the city map, where a ride is put together and sent. */
+export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
+  const nav = useNavigation();
+  const [map] = useState(() => new MapController());
+  const tariff = useObservable(Tariff);
+  const [state, dispatch] = useScreen(
+    reduceHome,
+    () => openHome(Tariff.get()),
+    homeEffects({ store, map, nav }),
+  );
+
+  useEffect(() => {
+    dispatch({ type: 'tariffChanged', tariff });
+  }, [dispatch, tariff]);
+
+  useEffect(() => onAppResume(() => dispatch({ type: 'resumed' })), [dispatch]);
+
+  useEffect(prepareRide, []);
+
+  // a ride is taken over once: the value is emptied as it is read
+  useEffect(
+    () =>
+      repeat.subscribe(() => {
+        const ride = repeat.get();
+        if (!ride) return;
+        repeat.set(undefined);
+        dispatch({ type: 'repeat', ride });
+      }),
+    [repeat, dispatch],
+  );
+
+  useBackHandler(() => {
+    if (!active || state.stage === 'home') return false;
+    dispatch({ type: 'back' });
+    return true;
+  });
+
+  const { stage, pickup, dest } = state;
+  // typing redraws the screen: the pins are made again only when they move
+  const pins = useMemo(() => pinsOf({ stage, pickup, dest }), [stage, pickup, dest]);
+  const straightLine = useMemo(
+    () => (stage === 'confirm' ? [pickup, dest].filter((point) => point !== undefined) : []),
+    [stage, pickup, dest],
+  );
+
+  if (state.locationOff) {
+    return (
+      <LocationOff
+        busy={state.locating}
+        enable={() => dispatch({ type: 'enableLocation' })}
+        byHand={() => dispatch({ type: 'pickByHand' })}
+      />
+    );
+  }
+
+  const picking = state.stage === 'pickDest' || state.stage === 'pickPickup';
+  const locate = () => dispatch({ type: 'locate' });
+  const overlays = [
+    ...(picking
+      ? [<CenterPin key="pin" destination={state.stage === 'pickDest'} raised={state.mapMoving} />]
+      : []),
+    <div key="top" className="home-top-row">
+      {state.stage === 'home' ? (
+        <Greeting text={greetingOf(store.name)} />
+      ) : (
+        <RoundButton
+          label="رجوع"
+          icon={BackIcon}
+          color="ink"
+          action={() => dispatch({ type: 'back' })}
+        />
+      )}
+      {tariff.supportPhone !== '' && (
+        <RoundButton
+          label="اتصال بالدعم"
+          icon={SupportIcon}
+          color="ink"
+          action={() => void callPhone(tariff.supportPhone)}
+        />
+      )}
+    </div>,
+    ...(state.stage === 'confirm'
+      ? []
+      : [
+          <div key="locate" className="home-locate">
+            <RoundButton
+              label="موقعي الحالي"
+              icon={MyLocationIcon}
+              color="primary"
+              busy={state.locating}
+              action={locate}
+            />
+          </div>,
+        ]),
+  ];
+
+  return (
+    <div className="home-screen">
+      <MapWithPanel
+        map={
+          <DravMap
+            controller={map}
+            center={state.pickup}
+            {...(state.pickup && { zoom: 15 })}
+            pins={pins}
+            straightLine={straightLine}
+            fitMargin={FIT_MARGIN}
+            {...(picking && {
+              onTap: (point) => dispatch({ type: 'mapTapped', point }),
+              onMove: (byGesture) => dispatch({ type: 'mapMoved', byGesture }),
+            })}
+          />
+        }
+        overlays={overlays}
+        panel={
+          <SheetPanel handle padding="10px 20px 16px">
+            <AnimatedHeight onSettled={() => dispatch({ type: 'panelSettled' })}>
+              <StagePanel state={state} dispatch={dispatch} map={map} />
+            </AnimatedHeight>
+          </SheetPanel>
+        }
+      />
+    </div>
+  );
+}
