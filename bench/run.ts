@@ -10,6 +10,7 @@ import { PLACE_INDEX_FILE } from '../src/core/domain/placeIndexFile';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
 import { AdminRest } from '../devserver/adminRest.ts';
+import { measureHistoryFromCache } from './historyFirstPage';
 import { measureMapFirstFrame } from './mapFrame';
 import { measurePlaceSearch } from './placeSearch';
 import { measureRequestTap } from './requestTap';
@@ -121,6 +122,7 @@ export async function main(): Promise<void> {
     });
     figures.push(...(await measureMapFirstFrame(browser)));
     figures.push(...(await measurePlaceSearch(browser)));
+    figures.push(await measureHistoryFromCache(browser, backend));
     const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
     figures.push(...(await measureRequestTap(browser, `${request.base}bench/request.html`, admin)));
   } finally {

@@ -3,12 +3,13 @@ import type { Ride } from '@core/domain/ride';
 import type { LocalStore } from '@core/platform/localStore';
 import { observable } from '@core/lib/observable';
 import { AccountScreen } from '@core/screens/account/AccountScreen';
+import { HistoryRole } from '@core/screens/history/historyState';
+import { RideHistoryScreen } from '@core/screens/history/RideHistoryScreen';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, type NavItem } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
 import { register } from '@rider/pages';
 import { HomeScreen } from '../home/HomeScreen';
-import { HistoryTab } from './HistoryTab';
 import type { RepeatRide } from './repeat';
 import './RiderShell.css';
 
@@ -45,7 +46,7 @@ export function RiderShell({ store }: { store: LocalStore }) {
 
   const pages: readonly ReactNode[] = [
     <HomeScreen key="home" store={store} repeat={repeat} active={current === HOME_TAB} />,
-    <HistoryTab key="history" onRepeat={repeatRide} />,
+    <RideHistoryScreen key="history" role={HistoryRole.rider} repeat={repeatRide} />,
     <AccountScreen
       key="account"
       store={store}
