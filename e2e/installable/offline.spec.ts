@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -14,7 +14,11 @@ import { expectRegistration, expectShell } from '../support/screens.ts';
 
 // The production build, the only one with a service worker, built once for
 // this file against the test run's back end and served on loopback.
-const test = base.extend<object, { production: ServedBuild }>({
+interface Production extends ServedBuild {
+  outDir: string;
+}
+
+const test = base.extend<object, { production: Production }>({
   production: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
@@ -27,7 +31,7 @@ const test = base.extend<object, { production: ServedBuild }>({
       try {
         await buildForLocalBackend(outDir, { firestore: hostOf(firestore), auth: hostOf(auth) });
         const served = await serveBuild(outDir);
-        await use(served);
+        await use({ ...served, outDir });
         await served.stop();
       } finally {
         await rm(outDir, { recursive: true, force: true });
@@ -179,4 +183,48 @@ test('the development server runs the app without any service worker', async ({ 
   expect(
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
   ).toBe(0);
+});
+
+// Last in this file: it changes the build that the tests above are served.
+test('a new version waits for the next start, with a short notice, and never reloads the page', async ({
+  page,
+  context,
+  production,
+}) => {
+  await page.goto('/');
+  await installed(page);
+  await expectRegistration(page);
+  // a mark that a reload would wipe out
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  const name = page.getByRole('textbox', { name: 'الاسم' });
+  await name.fill('سامي');
+
+  await appendFile(join(production.outDir, 'sw.js'), '\n// the next release\n');
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    'التحديث جاهز، وبيشتغل لما تفتح التطبيق من جديد.',
+  );
+  const waiting = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+  expect(await waiting()).toBe('installed');
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  await expect(name).toHaveValue('سامي');
+
+  // the next start: every page of the app closed, then opened again
+  await page.close();
+  const next = await context.newPage();
+  await expect(async () => {
+    await next.goto('/');
+    const state = await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        waiting: registration?.waiting ?? null,
+        controlled: !!navigator.serviceWorker.controller,
+      };
+    });
+    expect(state).toEqual({ waiting: null, controlled: true });
+  }).toPass();
+  await expectRegistration(next);
 });
