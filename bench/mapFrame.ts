@@ -2,7 +2,7 @@
 // archive with the same theme, side by side in one run of production builds.
 import type { Browser, Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import type {} from '../src/core/map/dev/harnessProps';
+import type {} from '../e2e/map/harnessProps.ts';
 import { median, type Figure } from './figure';
 
 const RUNS = 7;

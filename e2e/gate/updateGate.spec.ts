@@ -4,6 +4,7 @@ import { double, toFields, type FieldInputs } from '../../devserver/values.ts';
 import { backendFromEnv } from '../support/backend.ts';
 import { startAppVariant, uniqueProject, type RunningApp } from '../support/appServer.ts';
 import { test as base, expect } from '../support/fixtures.ts';
+import { uniqueMobile } from '../support/phones.ts';
 import { expectRegistration, expectShell } from '../support/screens.ts';
 import { signInWithPhone, storeProfile } from '../support/session.ts';
 
@@ -20,10 +21,8 @@ const test = base.extend<object, { gate: Gate }>({
   gate: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const { firestore } = backendFromEnv();
-      const [host = '', port = ''] = firestore.split(':');
       const projectId = uniqueProject('gate');
-      const client = new DriverClient({ host, port: Number(port), projectId });
+      const client = new DriverClient({ ...backendFromEnv().firestoreEndpoint, projectId });
       const app = await startAppVariant({ build: '7', projectId });
       await use({ app, client, projectId });
       await app.stop();
@@ -63,13 +62,10 @@ async function appTariff(page: Page): Promise<{ supportPhone: string; fare: numb
       '/src/core/domain/fare.ts',
     )) as typeof import('../../src/core/domain/fare.ts');
     // 2 km in a straight line in the city
-    const fare = estimateFare({ lat: 31.5, lng: 34.46 }, { lat: 31.518, lng: 34.46 });
-    return { supportPhone: Tariff.getSnapshot().supportPhone, fare };
+    const fare = estimateFare({ lat: 31.5, lng: 34.46 }, { lat: 31.518, lng: 34.46 }, Tariff.get());
+    return { supportPhone: Tariff.get().supportPhone, fare };
   });
 }
-
-let serial = 0;
-const uniquePhone = () => `+97056${String(Date.now() % 1e6).padStart(6, '0')}${serial++ % 10}`;
 
 test('covers the first page while build 7 is below the minimum, and follows changes live', async ({
   page,
@@ -96,7 +92,7 @@ test('covers the signed-in rider’s shell and gives it back when the minimum is
   backend,
 }) => {
   await gate.client.setConfig({ minRiderBuild: 0 });
-  const phone = uniquePhone();
+  const phone = uniqueMobile().canonical;
   await signInWithPhone(page, backend, phone);
   await storeProfile(page, { name: 'سامي', phone });
   await page.goto('/');

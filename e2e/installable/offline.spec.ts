@@ -7,8 +7,10 @@ import {
   serveBuild,
   type ServedBuild,
 } from '../../devserver/productionBuild.ts';
-import { codeSentTo, openAccountTab, uniqueMobile } from '../identity/support.ts';
-import { backendFromEnv } from '../support/backend.ts';
+import { openAccountTab } from '../identity/support.ts';
+import { backendFromEnv, hostPort, type BackendFixture } from '../support/backend.ts';
+import { codeSentTo } from '../support/codes.ts';
+import { uniqueMobile } from '../support/phones.ts';
 import { test as base, expect } from '../support/fixtures.ts';
 import { expectRegistration, expectShell } from '../support/screens.ts';
 
@@ -23,13 +25,12 @@ const test = base.extend<object, { production: Production }>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
       const { firestore, auth } = backendFromEnv();
-      const hostOf = (value: string) => {
-        const [host = '', port = ''] = value.split(':');
-        return { host, port: Number(port) };
-      };
       const outDir = await mkdtemp(join(tmpdir(), 'orvanta-production-'));
       try {
-        await buildForLocalBackend(outDir, { firestore: hostOf(firestore), auth: hostOf(auth) });
+        await buildForLocalBackend(outDir, {
+          firestore: hostPort(firestore),
+          auth: hostPort(auth),
+        });
         const served = await serveBuild(outDir);
         await use({ ...served, outDir });
         await served.stop();
@@ -60,7 +61,7 @@ async function installed(page: Page): Promise<void> {
 }
 
 /** Registers through the app's own screens, as a rider would. */
-async function register(page: Page, backend: ReturnType<typeof backendFromEnv>): Promise<void> {
+async function register(page: Page, backend: BackendFixture): Promise<void> {
   const { typed, canonical } = uniqueMobile();
   await page.getByRole('textbox', { name: 'الاسم' }).fill('سامي');
   await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(typed);

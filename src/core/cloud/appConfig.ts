@@ -21,7 +21,7 @@ export function watchAppConfig(
       const data = snapshot.data();
       if (data === undefined) return;
       try {
-        tariff._apply(data);
+        tariff.apply(data);
       } catch {
         // the values applied before the refused one stay, as at start-up
       }

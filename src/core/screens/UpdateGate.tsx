@@ -1,8 +1,15 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { watchAppConfig } from '@core/cloud/appConfig';
 import { packageInfo } from '@core/platform/packageInfo';
 import { closeTopSheet } from '@core/ui/sheets';
-import { initialGate, isBlocked, reduce } from './updateGateState';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import {
+  isBlocked,
+  openUpdateGate,
+  reduceUpdateGate,
+  type GateEffect,
+  type GateEvent,
+} from './updateGateState';
 import { UpdateScreen } from './UpdateScreen';
 
 export interface UpdateGateProps {
@@ -12,37 +19,32 @@ export interface UpdateGateProps {
   page: ReactNode;
 }
 
+const run: RunEffect<GateEvent, GateEffect> = async (effect, { dispatch }) => {
+  switch (effect.type) {
+    case 'readPackage':
+      try {
+        dispatch({ type: 'installed', info: await packageInfo() });
+      } catch {
+        // without package information the build is unknown, and unknown builds are never stopped
+      }
+      return;
+    case 'dismissSheets':
+      while (closeTopSheet());
+      return;
+  }
+};
+
 /**
  * Shows `page`, or the update screen in its place while the installed build
  * is older than the configuration's minimum. It holds the app's one live
  * listener on the configuration, which also keeps the tariff current.
- *
- * React drops a dispatch that arrives after the gate is gone, so the waits
- * below need no still-shown check of their own.
  */
 export function UpdateGate({ minBuildKey, page }: UpdateGateProps) {
-  const [state, dispatch] = useReducer(reduce, initialGate);
-
-  useEffect(() => {
-    packageInfo().then(
-      (info) => dispatch({ type: 'installed', info }),
-      () => {
-        // without package information the build is unknown, and unknown builds are never stopped
-      },
-    );
-  }, []);
-
+  const [state, dispatch] = useScreen(reduceUpdateGate, openUpdateGate, run);
   useEffect(
     () => watchAppConfig(minBuildKey, (config) => dispatch({ type: 'config', config })),
-    [minBuildKey],
+    [minBuildKey, dispatch],
   );
-
-  const blocked = isBlocked(state);
-  useEffect(() => {
-    // a sheet of a page that is no longer shown answers as if the rider had closed it
-    if (blocked) while (closeTopSheet());
-  }, [blocked]);
-
-  if (!blocked) return page;
+  if (!isBlocked(state)) return page;
   return <UpdateScreen version={state.installedVersion} updateUrl={state.config.updateUrl} />;
 }

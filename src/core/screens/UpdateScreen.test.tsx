@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { renderScreen } from '@test/renderScreen';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tariff } from '@core/domain/tariff';
 import { UpdateScreen } from './UpdateScreen';
@@ -6,7 +7,6 @@ import { UpdateScreen } from './UpdateScreen';
 const LINK = 'https://example.org/orvanta.apk';
 
 afterEach(() => {
-  act(() => Tariff._apply({ supportPhone: '' }));
   vi.restoreAllMocks();
 });
 
@@ -45,7 +45,7 @@ describe('UpdateScreen', () => {
     ['only a link', LINK, '', [['تحميل التحديث', 'big-button big-button--primary pressable']]],
     ['neither', '', '', []],
   ])('%s', (_, updateUrl, supportPhone, expected) => {
-    act(() => Tariff._apply({ supportPhone }));
+    act(() => Tariff.apply({ supportPhone }));
     render(<UpdateScreen version="1.0.0" updateUrl={updateUrl} />);
     expect(buttons()).toEqual(expected);
     const contact = screen.queryByText('تواصل مع الإدارة عشان تاخذ النسخة الجديدة.');
@@ -68,11 +68,8 @@ describe('UpdateScreen', () => {
   ])('the download button opens %p outside the app: %p', async (updateUrl, opens) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const before = window.location.href;
-    render(<UpdateScreen version="" updateUrl={updateUrl} />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'تحميل التحديث' }));
-      await Promise.resolve();
-    });
+    const { user } = renderScreen(<UpdateScreen version="" updateUrl={updateUrl} />);
+    await user.click(screen.getByRole('button', { name: 'تحميل التحديث' }));
     expect(open.mock.calls).toEqual(opens ? [[updateUrl, '_blank', 'noopener']] : []);
     expect(window.location.href).toBe(before);
   });

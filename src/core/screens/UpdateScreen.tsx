@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { ar } from '@core/domain/format';
 import { Tariff } from '@core/domain/tariff';
 import { openUpdateLink } from '@core/platform/links';
 import { callPhone } from '@core/ui/contact';
 import { DownloadIcon, PhoneIcon, SystemUpdateIcon } from '@core/ui/icons';
 import { BigButton, StatusHero } from '@core/ui/kit';
+import { useObservable } from '@core/ui/useObservable';
 import './UpdateScreen.css';
 
 export interface UpdateScreenProps {
@@ -16,7 +16,7 @@ export interface UpdateScreenProps {
 
 /** Covers every page while the installed build is older than the service accepts. */
 export function UpdateScreen({ version, updateUrl }: UpdateScreenProps) {
-  const { supportPhone } = useSyncExternalStore(Tariff.subscribe, Tariff.getSnapshot);
+  const { supportPhone } = useObservable(Tariff);
   const hasLink = updateUrl !== '';
   return (
     <main className="page update-screen">

@@ -1,25 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Tariff } from '@core/domain/tariff';
 import { LocalStore } from '@core/platform/localStore';
-import type { PreferenceStore } from '@core/platform/preferences';
+import { memoryPreferences } from '@test/memoryPreferences';
 import { Navigator } from '@core/ui/navigation';
 import { AccountScreen } from './AccountScreen';
-
-function memoryPreferences(values: Record<string, string>): PreferenceStore {
-  const map = new Map(Object.entries(values));
-  return {
-    get: (key) => map.get(key) ?? null,
-    set: (key, value) => {
-      map.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      map.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
 
 async function renderAccount() {
   const store = await LocalStore.open(memoryPreferences({ name: 'سامي', phone: '+972591234567' }));
@@ -30,10 +15,6 @@ async function renderAccount() {
   );
 }
 
-afterEach(() => {
-  act(() => Tariff._apply({ supportPhone: '' }));
-});
-
 describe('AccountScreen', () => {
   it('shows the support tile with its divider only while a support phone is configured', async () => {
     const view = await renderAccount();
@@ -41,7 +22,7 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('button', { name: 'اتصل بالدعم' })).toBeNull();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(1);
 
-    act(() => Tariff._apply({ supportPhone: ' 0599000000 ' }));
+    act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصل بالدعم' })).toBeInTheDocument();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(2);
     view.unmount();
