@@ -100,6 +100,16 @@ test('after one visit the signed-in rider starts with no network and the map is 
   });
   await page.reload();
   await expect(() => expectShell(page)).toPass({ timeout: OFFLINE_START_MS });
+  // the Arabic font came from the worker's cache too, not from a fallback
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.includes('Noto Sans Arabic') && f.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
   await openMapSettings(page);
   await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
   // the archive was asked for and, with no answer, the stored copy was drawn from
