@@ -50,8 +50,6 @@ const installable = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,mjs,css,woff2}'],
     globIgnores: ['map/**'],
-    // the map library's chunk is larger than Workbox's default limit
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
     clientsClaim: false,
