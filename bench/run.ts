@@ -11,6 +11,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
 import { AdminRest } from '../devserver/adminRest.ts';
 import { measureHistoryFromCache } from './historyFirstPage';
+import { firstContentOf, noteFirstContent } from './firstContent';
+import { measureWorkerStarts } from './workerStart';
 import { measureMapFirstFrame } from './mapFrame';
 import { measurePlaceSearch } from './placeSearch';
 import { measureRequestTap } from './requestTap';
@@ -31,21 +33,10 @@ const gzipKb = (path: string): number => gzipSync(readFileSync(path)).length / 1
 /** Milliseconds from navigation to the moment the root element first gets content. */
 async function timeToFirstContent(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await noteFirstContent(context);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const root = document.getElementById('root');
-      if (root?.firstChild) {
-        (window as unknown as { firstContent: number }).firstContent = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
   await page.goto(url);
-  const ms = await page.waitForFunction(
-    () => (window as unknown as { firstContent?: number }).firstContent,
-  );
-  const value = (await ms.jsonValue()) as number;
+  const value = await firstContentOf(page);
   await context.close();
   return value;
 }
@@ -98,7 +89,7 @@ export async function main(): Promise<void> {
       name: 'first-page JavaScript (gzip)',
       value: firstPageKb,
       unit: 'KB',
-      budget: '≤ 250 KB',
+      budget: '≤ 150 KB',
     });
     const mapOnPath = scripts.some((file) => /maplibre|pmtiles/i.test(file));
     figures.push({
@@ -120,6 +111,12 @@ export async function main(): Promise<void> {
       unit: `× (${median(appTimes).toFixed(0)} ms vs ${median(baseTimes).toFixed(0)} ms, median of ${RUNS})`,
       budget: '≤ 1.3×',
     });
+    figures.push(
+      ...(await measureWorkerStarts(browser, app.base, [
+        process.env.VITE_FIRESTORE_EMULATOR_HOST,
+        process.env.VITE_AUTH_EMULATOR_HOST,
+      ])),
+    );
     figures.push(...(await measureMapFirstFrame(browser)));
     figures.push(...(await measurePlaceSearch(browser)));
     figures.push(await measureHistoryFromCache(browser, backend));

@@ -7,6 +7,7 @@ import { setupPush } from '@core/platform/push';
 import { authReady } from '@core/cloud/session';
 import { LocalStore } from '@core/platform/localStore';
 import { AppShell } from '@core/screens/AppShell';
+import { showMsg } from '@core/ui/messages';
 import { Start } from './Start';
 
 async function main(): Promise<void> {
@@ -23,6 +24,26 @@ async function main(): Promise<void> {
       <AppShell title="Orvanta" minBuildKey="minRiderBuild" first={<Start store={store} />} />
     </StrictMode>,
   );
+  afterFirstPage(() => {
+    void import('@core/platform/serviceWorker')
+      .then(({ registerServiceWorker }) =>
+        registerServiceWorker(() => {
+          showMsg('التحديث جاهز، وبيشتغل لما تفتح التطبيق من جديد.');
+        }),
+      )
+      .catch(() => {
+        // without its worker the app still runs; it only cannot start offline
+      });
+  });
+}
+
+/** Runs `work` once the first page is drawn and the browser has a quiet moment. */
+function afterFirstPage(work: () => void): void {
+  const idle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 5000 });
+    else setTimeout(work, 1000);
+  };
+  requestAnimationFrame(() => setTimeout(idle, 0));
 }
 
 void main();

@@ -97,6 +97,13 @@ export const SystemUpdateIcon: Icon = stroked(
   </>,
 );
 
+export const DownloadIcon: Icon = stroked(
+  <>
+    <path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5" />
+    <path d="M4.5 16v2.5A1.5 1.5 0 0 0 6 20h12a1.5 1.5 0 0 0 1.5-1.5V16" />
+  </>,
+);
+
 export const LogoutIcon: Icon = stroked(
   <>
     <path d="M10 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h4" />
