@@ -20,6 +20,7 @@ export default defineConfig({
     alias: {
       '@core': src('core'),
       '@rider': src('rider'),
+      '@test': src('test'),
       re2js: src('core/cloud/stubs/re2js.ts'),
     },
   },

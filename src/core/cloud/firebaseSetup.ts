@@ -1,13 +1,8 @@
-import { crashReporter } from '@core/platform/crashReporting';
+import { crashReporter, reportFatal } from '@core/platform/crashReporting';
 import { startCloud } from './firebaseApp';
 import { refreshTariff } from './tariffDoc';
 
 let hooksInstalled = false;
-
-/** Records an error the toolkit or an async step let through, without ending the app. */
-export function reportFatal(error: unknown): void {
-  void crashReporter.recordFatal(error).catch(() => undefined);
-}
 
 function installErrorHooks(): void {
   if (hooksInstalled) return;

@@ -46,3 +46,8 @@ function nativeReporter(): CrashReporter {
 }
 
 export const crashReporter: CrashReporter = isNative ? nativeReporter() : webReporter();
+
+/** Records an error the toolkit or an async step let through, without ending the app. */
+export function reportFatal(error: unknown): void {
+  void crashReporter.recordFatal(error).catch(() => undefined);
+}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { reportFatal } from '@core/cloud/firebaseSetup';
+import { reportFatal } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
 import { setDarkStatusIcons } from '@core/platform/statusBar';
 import { MessageHost } from '@core/ui/messages';

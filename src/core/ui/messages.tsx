@@ -19,6 +19,11 @@ export function showMsg(text: string): void {
   current.set({ id: nextId++, text });
 }
 
+/** Takes the current message away, as when the app starts over. */
+export function clearMsg(): void {
+  current.set(undefined);
+}
+
 /** The one place messages appear; part of the root frame. */
 export function MessageHost() {
   const message = useObservable(current);

@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  Suspense,
   useEffect,
   useRef,
   useState,
@@ -58,7 +59,8 @@ export function Navigator({ first }: { first: ReactNode }) {
         return (
           <Context.Provider key={page.key} value={{ stack, pageKey: page.key, canPop: index > 0 }}>
             <div className="page" hidden={!isTop} inert={!isTop}>
-              {page.node}
+              {/* a page loaded on demand shows nothing for the moment its module arrives */}
+              <Suspense fallback={null}>{page.node}</Suspense>
             </div>
           </Context.Provider>
         );

@@ -16,7 +16,7 @@ import {
 } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
 import { useAlive } from '@core/ui/useAlive';
-import { ShellPlaceholder } from './placeholders';
+import { shell } from '@rider/pages';
 import './RegisterScreen.css';
 
 const phoneRule = (text: string): string | undefined =>
@@ -35,7 +35,7 @@ export function RegisterScreen({ store }: { store: LocalStore }) {
       // the number as the sign-in service reports it: the canonical form
       await store.saveProfile(fields.name.trim(), user.phoneNumber ?? '', '');
       void setupPush();
-      if (alive()) nav.replaceAll(<ShellPlaceholder store={store} />);
+      if (alive()) nav.replaceAll(shell(store));
     });
   };
 

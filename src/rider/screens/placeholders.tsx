@@ -7,7 +7,7 @@ import { AccountScreen } from '@core/screens/account/AccountScreen';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, PageHeader, type NavItem } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
-import { RegisterScreen } from './RegisterScreen';
+import { register } from '@rider/pages';
 
 function Placeholder({ title, note }: { title: string; note: string }) {
   return (
@@ -38,7 +38,7 @@ export function ShellPlaceholder({ store }: { store: LocalStore }) {
           <AccountScreen
             store={store}
             driver={false}
-            onSignOut={() => nav.replaceAll(<RegisterScreen store={store} />)}
+            onSignOut={() => nav.replaceAll(register(store))}
           />
         )}
       </div>
@@ -47,6 +47,6 @@ export function ShellPlaceholder({ store }: { store: LocalStore }) {
   );
 }
 
-export const RidePlaceholder = ({ rideId }: { rideId: string }) => (
+export const RidePlaceholder = ({ rideId }: { store: LocalStore; rideId: string }) => (
   <Placeholder title="مشوارك" note={`متابعة المشوار ${rideId} قيد البناء.`} />
 );

@@ -2,24 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tariff } from '@core/domain/tariff';
 import { LocalStore } from '@core/platform/localStore';
-import type { PreferenceStore } from '@core/platform/preferences';
+import { memoryPreferences } from '@test/memoryPreferences';
 import { Navigator } from '@core/ui/navigation';
 import { AccountScreen } from './AccountScreen';
-
-function memoryPreferences(values: Record<string, string>): PreferenceStore {
-  const map = new Map(Object.entries(values));
-  return {
-    get: (key) => map.get(key) ?? null,
-    set: (key, value) => {
-      map.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      map.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
 
 async function renderAccount() {
   const store = await LocalStore.open(memoryPreferences({ name: 'سامي', phone: '+972591234567' }));

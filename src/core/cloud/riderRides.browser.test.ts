@@ -1,0 +1,50 @@
+import { signInAnonymously } from 'firebase/auth';
+import { doc, setDoc } from 'firebase/firestore';
+import { expect, it } from 'vitest';
+import { Ride } from '@core/domain/ride';
+import { ridesRef } from './rideDocs';
+import { ridesOfRider } from './riderRides';
+import { startTestCloud } from './testBackend';
+
+/** Sends requests one after another, so the server stamps them in this order. */
+async function requestRides(riderId: string, destNotes: readonly string[]): Promise<void> {
+  for (const destNote of destNotes) {
+    const data = Ride.newRequest({
+      pickup: { lat: 31.9, lng: 35.2 },
+      pickupNote: 'البيت',
+      pickupDetail: '',
+      destNote,
+      riderId,
+      riderName: 'سامي',
+    });
+    await setDoc(doc(ridesRef()), data);
+  }
+}
+
+const notes = (rides: readonly Ride[]) => rides.map((ride) => ride.destNote);
+
+it('pages through the rider’s own requests, newest first, from the server and the cache', async () => {
+  const { auth } = startTestCloud();
+  const { user } = await signInAnonymously(auth);
+  await requestRides(`${user.uid}-other`, ['لغيره']);
+  await requestRides(user.uid, ['الجامعة', 'السوق', 'المستشفى']);
+
+  const first = await ridesOfRider(user.uid, { limit: 2, source: 'server' });
+  expect(notes(first.rides)).toEqual(['المستشفى', 'السوق']);
+  expect(first.fromCache).toBe(false);
+
+  const rest = await ridesOfRider(user.uid, { limit: 2, after: first.next, source: 'default' });
+  expect(notes(rest.rides)).toEqual(['الجامعة']);
+
+  const end = await ridesOfRider(user.uid, { limit: 2, after: rest.next, source: 'server' });
+  expect(end).toMatchObject({ rides: [], next: undefined });
+
+  const cached = await ridesOfRider(user.uid, { limit: 5, source: 'cache' });
+  expect(notes(cached.rides)).toEqual(['المستشفى', 'السوق', 'الجامعة']);
+  expect(cached.fromCache).toBe(true);
+
+  // nobody signed in asks for a rider id no ride carries
+  await expect(ridesOfRider(undefined, { limit: 5, source: 'server' })).resolves.toMatchObject({
+    rides: [],
+  });
+});

@@ -1,0 +1,80 @@
+import { signInAnonymously } from 'firebase/auth';
+import { deleteDoc, doc, setDoc, updateDoc } from 'firebase/firestore';
+import { expect, it } from 'vitest';
+import { Ride } from '@core/domain/ride';
+import { ridesRef } from './rideDocs';
+import { watchRide, type RideShot } from './watchRide';
+import { startTestCloud } from './testBackend';
+
+/** Collects the deliveries of one listener and waits for one that matches. */
+function recorder() {
+  const shots: RideShot[] = [];
+  const waiters: (() => void)[] = [];
+  return {
+    shots,
+    onShot: (shot: RideShot) => {
+      shots.push(shot);
+      for (const wake of waiters.splice(0)) wake();
+    },
+    /** The first delivery from the `from`-th on that passes the test. */
+    async until(test: (shot: RideShot) => boolean, from = 0): Promise<RideShot> {
+      for (;;) {
+        const found = shots.slice(from).find(test);
+        if (found) return found;
+        await new Promise<void>((wake) => waiters.push(wake));
+      }
+    },
+  };
+}
+
+it('follows a ride live: the pending local write, the server copy, changes and deletion', async () => {
+  const { auth } = startTestCloud();
+  const { user } = await signInAnonymously(auth);
+  const ref = doc(ridesRef());
+  const shots = recorder();
+  const stop = watchRide(ref.id, shots.onShot);
+
+  await shots.until((shot) => shot.kind === 'missing' && !shot.fromCache);
+  const written = setDoc(
+    ref,
+    Ride.newRequest({
+      pickup: { lat: 31.9, lng: 35.2 },
+      pickupNote: 'البيت',
+      pickupDetail: '',
+      destNote: 'السوق',
+      riderId: user.uid,
+      riderName: 'سامي',
+    }),
+  );
+  const local = await shots.until((shot) => shot.kind === 'ride');
+  expect(local).toMatchObject({ pendingWrites: true });
+  await written;
+  const confirmed = await shots.until(
+    (shot) => shot.kind === 'ride' && !shot.pendingWrites && !shot.fromCache,
+  );
+  expect(confirmed.kind === 'ride' && confirmed.ride.createdAt).toBeInstanceOf(Date);
+
+  await updateDoc(ref, { status: 'cancelled' });
+  await shots.until((shot) => shot.kind === 'ride' && shot.ride.status === 'cancelled');
+  const beforeDeletion = shots.shots.length;
+  await deleteDoc(ref);
+  await shots.until((shot) => shot.kind === 'missing', beforeDeletion);
+  stop();
+});
+
+it('reports a document it cannot read, and an id that names no ride document', async () => {
+  startTestCloud();
+  const ref = doc(ridesRef());
+  await setDoc(ref, { status: 7 });
+  const broken = recorder();
+  const stop = watchRide(ref.id, broken.onShot);
+  await expect(broken.until((shot) => shot.kind === 'failed')).resolves.toMatchObject({
+    error: { name: 'RideDataError', key: 'status' },
+  });
+  stop();
+
+  const invalid = recorder();
+  watchRide('a/b', invalid.onShot);
+  expect(invalid.shots).toHaveLength(1);
+  expect(invalid.shots[0]).toMatchObject({ kind: 'failed', error: { name: 'RangeError' } });
+});

@@ -1,0 +1,16 @@
+import { screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { LocalStore } from '@core/platform/localStore';
+import { memoryPreferences } from '@test/memoryPreferences';
+import { renderScreen } from '@test/renderScreen';
+import { register, ride, shell } from './pages';
+
+it.each([
+  ['register', (store: LocalStore) => register(store), 'heading', 'Orvanta'],
+  ['shell', (store: LocalStore) => shell(store), 'navigation', undefined],
+  ['ride', (store: LocalStore) => ride(store, 'ride-1'), 'heading', 'مشوارك'],
+] as const)('%s opens its page once its module has loaded', async (_, page, role, name) => {
+  const store = await LocalStore.open(memoryPreferences({}));
+  renderScreen(page(store));
+  expect(await screen.findByRole(role, name === undefined ? {} : { name })).toBeInTheDocument();
+});
