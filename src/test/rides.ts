@@ -29,8 +29,5 @@ export function rideOf(keys: Readonly<Record<string, Plain>> = {}, id = 'ride-1'
     ...keys,
   };
   const present = Object.entries(data).filter(([, value]) => value !== undefined);
-  return Ride.fromData(
-    id,
-    Object.fromEntries(present.map(([key, value]) => [key, stored(value)])),
-  );
+  return Ride.fromData(id, Object.fromEntries(present.map(([key, value]) => [key, stored(value)])));
 }

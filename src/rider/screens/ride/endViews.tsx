@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { TariffValues } from '@core/domain/tariff';
 import { CheckCircleIcon, CloseIcon, PersonSearchIcon } from '@core/ui/icons';
-import { AppCard, BigButton, InfoRow, PlaceRow, RouteBox, StatusHero, SyncBanner } from '@core/ui/kit';
+import {
+  AppCard,
+  BigButton,
+  InfoRow,
+  PlaceRow,
+  RouteBox,
+  StatusHero,
+  SyncBanner,
+} from '@core/ui/kit';
 import { palette } from '@core/ui/palette';
 import { _FareRow } from './fareParts';
 import { _StatusBarSpace } from './layout';

@@ -13,7 +13,9 @@ export function _FareRow({ ride, tariff }: { ride: Ride; tariff: TariffValues })
         <span className="fare-row__note">{figures.note}</span>
       </div>
       {figures.before !== undefined && <s className="fare-row__before">{figures.before}</s>}
-      <strong className={`fare-row__fare${figures.discounted ? ' fare-row__fare--discounted' : ''}`}>
+      <strong
+        className={`fare-row__fare${figures.discounted ? ' fare-row__fare--discounted' : ''}`}
+      >
         {figures.fare}
       </strong>
     </div>

@@ -174,7 +174,8 @@ export function promoStatusOf(ride: Ride): { look: PromoLook; text: string } | u
 /** What the rider pays the driver at the end of the trip. */
 export function payText(ride: Ride): string {
   const { fare } = ride;
-  if (fare === undefined || ride.discountOn(fare) < 1) return `ادفع للسائق ${formatFare(fare)} كاش.`;
+  if (fare === undefined || ride.discountOn(fare) < 1)
+    return `ادفع للسائق ${formatFare(fare)} كاش.`;
   return `ادفع للسائق ${formatFare(ride.payable(fare))} كاش بعد خصم الكود.`;
 }
 

@@ -3,8 +3,7 @@
 // cancelling, retrying and leaving. Pure: effects are plain data that the
 // screen performs.
 import type { RideShot } from '@core/cloud/watchRide';
-import type { RideOrder } from '@core/cloud/rideRequest';
-import type { Ride } from '@core/domain/ride';
+import type { Ride, RideRequest } from '@core/domain/ride';
 import type { RideStatus } from '@core/domain/rideStatus';
 import type { Seconds } from '@core/domain/units';
 import type { Step } from '@core/ui/useScreen';
@@ -71,6 +70,9 @@ export type RideEffect =
   | { readonly kind: 'forgetRide' }
   | { readonly kind: 'openRide'; readonly rideId: string }
   | { readonly kind: 'openShell' };
+
+/** The rider's choices of a request, as the request service takes them. */
+export type RideOrder = Omit<RideRequest, 'riderId' | 'riderName'>;
 
 type RideStep = Step<RideScreenState, RideEffect>;
 
@@ -169,8 +171,7 @@ export function reduce(state: RideScreenState, event: RideEvent): RideStep {
     }
     case 'cancel': {
       const cancellable =
-        view.kind === 'searching' ||
-        (view.kind === 'onTheWay' && view.ride.status !== 'started');
+        view.kind === 'searching' || (view.kind === 'onTheWay' && view.ride.status !== 'started');
       return cancellable ? stay(state, { kind: 'confirmCancel' }) : stay(state);
     }
     case 'cancelAnswered':
