@@ -10,6 +10,7 @@ import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
 import { measureMapFirstFrame } from './mapFrame';
+import { measureRideUpdates } from './rideUpdate';
 
 const RUNS = 9;
 const OUT = 'bench-results';
@@ -120,6 +121,7 @@ export async function main(): Promise<void> {
       budget: '≤ 1.3×',
     });
     figures.push(...(await measureMapFirstFrame(browser)));
+    figures.push(...(await measureRideUpdates(browser, backend)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -7,8 +7,11 @@ interface SentCode {
   sessionInfo: string;
 }
 
+/** What a sign-in needs of the back end: the auth emulator of the project. */
+export type AuthBackend = Pick<BackendFixture, 'authUrl' | 'projectId'>;
+
 /** The SMS code the auth emulator sent for one verification. */
-export async function codeFor(backend: BackendFixture, verificationId: string): Promise<string> {
+export async function codeFor(backend: AuthBackend, verificationId: string): Promise<string> {
   const url = `${backend.authUrl}/emulator/v1/projects/${backend.projectId}/verificationCodes`;
   const { verificationCodes } = (await (await fetch(url)).json()) as {
     verificationCodes: SentCode[];
@@ -21,7 +24,7 @@ export async function codeFor(backend: BackendFixture, verificationId: string): 
 /** Signs this browser context in with a phone number; returns the uid. */
 export async function signInWithPhone(
   page: Page,
-  backend: BackendFixture,
+  backend: AuthBackend,
   phone: string,
 ): Promise<string> {
   await page.goto('/e2e/support/session.html');
