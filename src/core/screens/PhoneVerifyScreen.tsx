@@ -1,11 +1,12 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { normalizePhone, verifiedUser, type OnVerified } from '@core/cloud/phoneAuth';
 import { ar } from '@core/domain/format';
 import { SignalIcon, SmsIcon } from '@core/ui/icons';
 import { BigButton, InfoBox, PageHeader, StatusHero } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useNavigation, type Navigation } from '@core/ui/navigation';
-import { PhoneVerifyFlow, type VerifyState } from './phoneVerifyFlow';
+import type { VerifyEvent, VerifyState } from './phoneVerifyState';
+import { usePhoneVerify } from './usePhoneVerify';
 import './PhoneVerifyScreen.css';
 
 export const INVALID_PHONE = 'رقم الجوال غير صحيح';
@@ -45,20 +46,27 @@ export interface PhoneVerifyScreenProps {
 
 /** The SMS code page: asks for a code as soon as it opens and signs in with it. */
 export function PhoneVerifyScreen({ phone, onVerified }: PhoneVerifyScreenProps) {
-  const [flow] = useState(() => new PhoneVerifyFlow(phone, onVerified));
-  useEffect(() => {
-    flow.show();
-    return () => flow.hide();
-  }, [flow]);
-  const state = useSyncExternalStore(flow.subscribe, flow.getState);
-  return <CodePage flow={flow} state={state} />;
+  const [state, dispatch] = usePhoneVerify(phone, onVerified);
+  return <CodePage phone={phone} state={state} dispatch={dispatch} />;
 }
 
-function CodePage({ flow, state }: { flow: PhoneVerifyFlow; state: VerifyState }) {
+interface CodePageProps {
+  phone: string;
+  state: VerifyState;
+  dispatch: (event: VerifyEvent) => void;
+}
+
+function CodePage({ phone, state, dispatch }: CodePageProps) {
   const nav = useNavigation();
   const errorId = useId();
+  const codeField = useRef<HTMLInputElement>(null);
   const canType = !state.sending && state.verificationId !== undefined;
-  const confirm = state.verificationId === undefined ? undefined : () => void flow.confirm();
+  // the rider's next step is typing the code, so the field takes focus as soon as it can
+  useEffect(() => {
+    if (canType) codeField.current?.focus();
+  }, [canType]);
+  const confirm =
+    state.verificationId === undefined ? undefined : () => dispatch({ type: 'confirm' });
   return (
     <>
       <PageHeader title="تأكيد رقم الجوال" back />
@@ -68,7 +76,7 @@ function CodePage({ flow, state }: { flow: PhoneVerifyFlow; state: VerifyState }
           {state.sending ? 'جاري إرسال رمز التحقق إلى' : 'أرسلنا رمز من ٦ أرقام برسالة SMS إلى'}
         </p>
         <p className="phone-verify__phone ltr" dir="ltr">
-          {flow.phone}
+          {phone}
         </p>
         <form
           className="phone-verify__form"
@@ -78,6 +86,7 @@ function CodePage({ flow, state }: { flow: PhoneVerifyFlow; state: VerifyState }
           }}
         >
           <input
+            ref={codeField}
             className="input phone-verify__code ltr"
             dir="ltr"
             aria-label="رمز التحقق"
@@ -89,7 +98,7 @@ function CodePage({ flow, state }: { flow: PhoneVerifyFlow; state: VerifyState }
             enterKeyHint="done"
             aria-invalid={state.error !== undefined}
             aria-describedby={state.error === undefined ? undefined : errorId}
-            onChange={(event) => flow.typeCode(event.target.value)}
+            onChange={(event) => dispatch({ type: 'typeCode', text: event.target.value })}
           />
           {state.error !== undefined && (
             <p id={errorId} className="phone-verify__error" role="alert">
@@ -110,7 +119,7 @@ function CodePage({ flow, state }: { flow: PhoneVerifyFlow; state: VerifyState }
           type="button"
           className="phone-verify__text-button pressable"
           disabled={state.sending || state.countdown > 0}
-          onClick={() => void flow.send()}
+          onClick={() => dispatch({ type: 'send' })}
         >
           {resendLabel(state.countdown)}
         </button>

@@ -1,3 +1,5 @@
+import { act, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneCredential, SignedInUser } from '@core/cloud/phoneAuth';
 import type {
@@ -5,7 +7,13 @@ import type {
   PhoneVerification,
   VerificationReports,
 } from '@core/platform/phoneVerification';
-import { PhoneVerifyFlow, RESEND_WAIT_SECONDS, WRONG_LENGTH, codeDigits } from './phoneVerifyFlow';
+import {
+  RESEND_WAIT_SECONDS,
+  WRONG_LENGTH,
+  codeDigits,
+  type VerifyEvent,
+} from './phoneVerifyState';
+import { usePhoneVerify, type VerifyServices } from './usePhoneVerify';
 
 /** Stands in for the Android plugin, whose automatic verification cannot happen in a browser. */
 function deviceVerification() {
@@ -17,12 +25,15 @@ function deviceVerification() {
       return Promise.resolve();
     },
   };
-  const last = () => {
+  /** Delivers a report of the latest request, as the device does, between renders. */
+  const report = (deliver: (reports: VerificationReports) => void) => {
     const entry = requests.at(-1);
     if (!entry) throw new Error('no code was requested');
-    return entry.reports;
+    act(() => {
+      deliver(entry.reports);
+    });
   };
-  return { verification, requests, last };
+  return { verification, requests, report };
 }
 
 // The SDK's test environment (Node) has no phone sign-in; a credential is only carried here.
@@ -32,6 +43,31 @@ const phoneCredential = (verificationId: string, code: string) =>
 const user = { uid: 'u1', phoneNumber: '+972591234567' } as SignedInUser;
 const phone = '+972591234567';
 
+/** Lets the promise callbacks queued so far run. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+/** The code page's hook on a page of its own, mounted the way the app mounts it (strict mode). */
+function mountFlow(services: VerifyServices, onVerified: () => Promise<void>) {
+  const view = renderHook(() => usePhoneVerify(phone, onVerified, services), {
+    wrapper: StrictMode,
+  });
+  const send = async (event: VerifyEvent) => {
+    act(() => {
+      view.result.current[1](event);
+    });
+    await settle();
+  };
+  return {
+    getState: () => view.result.current[0],
+    typeCode: (text: string) => send({ type: 'typeCode', text }),
+    confirm: () => send({ type: 'confirm' }),
+    send: () => send({ type: 'send' }),
+    hide: () => {
+      view.unmount();
+    },
+  };
+}
+
 function setUp(
   options: { signIn?: () => Promise<SignedInUser>; onVerified?: () => Promise<void> } = {},
 ) {
@@ -40,16 +76,12 @@ function setUp(
     options.signIn ?? (() => Promise.resolve(user)),
   );
   const onVerified = vi.fn(options.onVerified ?? (() => Promise.resolve()));
-  const flow = new PhoneVerifyFlow(phone, onVerified, {
-    verification: device.verification,
-    credential: phoneCredential,
-    signIn,
-  });
+  const flow = mountFlow(
+    { verification: device.verification, credential: phoneCredential, signIn },
+    onVerified,
+  );
   return { flow, device, signIn, onVerified };
 }
-
-/** Lets the promise callbacks queued so far run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,10 +92,8 @@ afterEach(() => {
 
 describe('the code page flow', () => {
   it('asks for one code when shown, however often it is shown again', async () => {
+    // strict mode shows the page, hides it and shows it again
     const { flow, device } = setUp();
-    flow.show();
-    flow.hide();
-    flow.show();
     await settle();
     expect(device.requests).toHaveLength(1);
     expect(device.requests[0]?.request).toEqual({
@@ -79,17 +109,16 @@ describe('the code page flow', () => {
     const { flow, device, signIn, onVerified } = setUp({
       signIn: () => new Promise((resolve) => (finish = resolve)),
     });
-    flow.show();
     await settle();
-    device.last().codeSent('v1', 7);
-    flow.typeCode('123456');
+    device.report((r) => r.codeSent('v1', 7));
+    await flow.typeCode('123456');
     const typed = flow.confirm();
-    device.last().completed(phoneCredential('v1', '123456'));
+    device.report((r) => r.completed(phoneCredential('v1', '123456')));
     finish(user);
     await typed;
     await settle();
     // a late second report of the device, or a further press, changes nothing
-    device.last().completed(phoneCredential('v1', '123456'));
+    device.report((r) => r.completed(phoneCredential('v1', '123456')));
     await flow.confirm();
     expect(signIn).toHaveBeenCalledOnce();
     expect(onVerified).toHaveBeenCalledExactlyOnceWith(user);
@@ -98,31 +127,28 @@ describe('the code page flow', () => {
 
   it('counts down in one-second ticks and stops at zero; a resend keeps the token', async () => {
     const { flow, device } = setUp();
-    flow.show();
     await settle();
-    device.last().codeSent('v1', 7);
+    device.report((r) => r.codeSent('v1', 7));
     expect(flow.getState()).toMatchObject({ countdown: RESEND_WAIT_SECONDS, sending: false });
-    await vi.advanceTimersByTimeAsync(1000);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(flow.getState().countdown).toBe(59);
-    await vi.advanceTimersByTimeAsync(59_000);
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
     expect(flow.getState().countdown).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
 
-    void flow.send();
-    await settle();
+    await flow.send();
     expect(device.requests.at(-1)?.request.resendToken).toBe(7);
     expect(flow.getState().sending).toBe(true);
   });
 
   it('refuses a code of the wrong length before any sign-in; typing clears the message', async () => {
     const { flow, device, signIn } = setUp();
-    flow.show();
     await settle();
-    device.last().codeSent('v1', undefined);
-    flow.typeCode('12345');
+    device.report((r) => r.codeSent('v1', undefined));
+    await flow.typeCode('12345');
     await flow.confirm();
     expect(flow.getState().error).toBe(WRONG_LENGTH);
-    flow.typeCode('123456');
+    await flow.typeCode('123456');
     expect(flow.getState().error).toBeUndefined();
     expect(signIn).not.toHaveBeenCalled();
   });
@@ -131,10 +157,9 @@ describe('the code page flow', () => {
     const { flow, device, signIn } = setUp({
       onVerified: () => Promise.reject(new Error('store is full')),
     });
-    flow.show();
     await settle();
-    device.last().codeSent('v1', undefined);
-    flow.typeCode('123456');
+    device.report((r) => r.codeSent('v1', undefined));
+    await flow.typeCode('123456');
     await flow.confirm();
     expect(flow.getState()).toMatchObject({
       done: true,
@@ -158,18 +183,20 @@ describe('the code page flow', () => {
     ],
   ])('shows a failure %s and allows a resend at once', async (_, fail) => {
     const device = deviceVerification();
-    const flow = new PhoneVerifyFlow(phone, () => Promise.resolve(), {
-      verification: {
-        applySettings: () => Promise.resolve(),
-        requestCode: async (request, reports) => {
-          await device.verification.requestCode(request, reports);
-          fail(reports);
+    const flow = mountFlow(
+      {
+        verification: {
+          applySettings: () => Promise.resolve(),
+          requestCode: async (request, reports) => {
+            await device.verification.requestCode(request, reports);
+            fail(reports);
+          },
         },
+        credential: phoneCredential,
+        signIn: () => Promise.resolve(user),
       },
-      credential: phoneCredential,
-      signIn: () => Promise.resolve(user),
-    });
-    flow.show();
+      () => Promise.resolve(),
+    );
     await settle();
     expect(flow.getState()).toMatchObject({
       sending: false,
@@ -181,13 +208,12 @@ describe('the code page flow', () => {
 
   it('ignores every report once the page has closed', async () => {
     const { flow, device, signIn } = setUp();
-    flow.show();
     await settle();
     flow.hide();
     const before = flow.getState();
-    device.last().codeSent('v1', 1);
-    device.last().completed(phoneCredential('v1', '123456'));
-    device.last().failed({ code: 'auth/too-many-requests' });
+    device.report((r) => r.codeSent('v1', 1));
+    device.report((r) => r.completed(phoneCredential('v1', '123456')));
+    device.report((r) => r.failed({ code: 'auth/too-many-requests' }));
     await settle();
     expect(flow.getState()).toBe(before);
     expect(signIn).not.toHaveBeenCalled();

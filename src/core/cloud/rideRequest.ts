@@ -1,0 +1,129 @@
+import {
+  doc,
+  getDoc,
+  getDocFromCache,
+  serverTimestamp,
+  updateDoc,
+  writeBatch,
+} from 'firebase/firestore';
+import type { LatLng } from '@core/domain/position';
+import { Ride } from '@core/domain/ride';
+import { segment } from './docIds';
+import { auth, db } from './firebaseApp';
+import { reportFatal } from '@core/platform/crashReporting';
+import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
+
+/** A refusal meant for the rider: `message` is shown unchanged. */
+export class RideRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RideRequestError';
+  }
+}
+
+export const rideRequestMessages = {
+  tooSoon: 'استنى نص دقيقة بين كل طلبين',
+  signedOut: 'سجّل دخول من جديد',
+  blocked: 'حسابك موقوف من الإدارة، ما بتقدر تطلب مشاوير. للاستفسار اتصل بالدعم.',
+} as const;
+
+/** The least time between two requests from this device. */
+export const REQUEST_SPACING_MS = 35_000;
+
+/** What the service needs of the device's store. */
+export interface RequestStore {
+  readonly name: string;
+  readonly phone: string;
+  readonly lastRideAt: Date | undefined;
+  markRideRequested(): Promise<void>;
+  setActiveRide(id: string): Promise<void>;
+}
+
+/** The rider's choices for one request, as the home screen or a retry gives them. */
+export interface RideOrder {
+  readonly pickup: LatLng;
+  readonly pickupNote: string;
+  readonly pickupDetail: string;
+  readonly dest?: LatLng | undefined;
+  readonly destNote: string;
+  readonly fare?: number | undefined;
+  readonly promo?: string | undefined;
+}
+
+/**
+ * Whether the last request is too recent for another. A time stored further
+ * ahead than the spacing came from a clock that was wrong then: it would lock
+ * the rider out until that moment, so it is ignored (the server keeps its own
+ * spacing between requests).
+ */
+export function requestTooSoon(lastRideAt: Date | undefined, now: number): boolean {
+  if (lastRideAt === undefined) return false;
+  const since = now - lastRideAt.getTime();
+  return since < REQUEST_SPACING_MS && since > -REQUEST_SPACING_MS;
+}
+
+/** Whether the block document of the rider is in the local cache; never fails. */
+export async function isBlockedCached(uid: string): Promise<boolean> {
+  try {
+    return (await getDocFromCache(blockedRiderRef(uid))).exists();
+  } catch {
+    return false;
+  }
+}
+
+/** Brings the cached block document up to date in the background, for the next request. */
+export function refreshBlocked(): void {
+  const uid = auth().currentUser?.uid;
+  if (uid === undefined) return;
+  getDoc(blockedRiderRef(uid)).catch(() => undefined);
+}
+
+/** Runs one store write; a failure goes to crash reporting, since the ride already exists. */
+async function remember(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    reportFatal(error);
+  }
+}
+
+/**
+ * Sends a ride request through the local cache and yields its id at once,
+ * also offline. The checks run first, in order: the spacing since the last
+ * request, a signed-in user, the cached block. The ride, its contact and the
+ * rider's limit go in one batch that is not waited for.
+ */
+export async function submitRide(store: RequestStore, order: RideOrder): Promise<string> {
+  if (requestTooSoon(store.lastRideAt, Date.now())) {
+    throw new RideRequestError(rideRequestMessages.tooSoon);
+  }
+  const user = auth().currentUser;
+  if (!user) throw new RideRequestError(rideRequestMessages.signedOut);
+  if (await isBlockedCached(user.uid)) throw new RideRequestError(rideRequestMessages.blocked);
+
+  const ride = doc(ridesRef());
+  const batch = writeBatch(db());
+  batch.set(ride, Ride.newRequest({ ...order, riderId: user.uid, riderName: store.name }));
+  batch.set(rideContactRef(ride.id), {
+    riderPhone: user.phoneNumber ?? store.phone,
+    expireAt: Ride.expiryTime(),
+  });
+  batch.set(riderLimitRef(user.uid), { lastRideAt: serverTimestamp() });
+  // the cache has the batch at once; the server's answer, whenever it comes, is not awaited
+  batch.commit().catch(() => undefined);
+
+  // The ride exists from here on. Failing the request now would invite a second one, so a
+  // store that cannot keep these is reported and the ride goes ahead.
+  await remember(() => store.markRideRequested());
+  await remember(() => store.setActiveRide(ride.id));
+  return ride.id;
+}
+
+/** The rider's cancellation, whatever the ride's status; settles when the server has it. */
+export async function cancelRide(rideId: string): Promise<void> {
+  await updateDoc(doc(ridesRef(), segment(rideId)), {
+    status: 'cancelled',
+    cancelledAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
+}
