@@ -16,7 +16,12 @@ import { percentile, type Figure } from './figure';
 const WRITES = 50;
 const PAGES = 'bench-results/ride-pages';
 const RIDE_ID = 'bench-ride-1';
-const DRIVER: DriverProfile = { driverId: 'driver-1', name: 'سامي', phone: '+970599000222', car: '' };
+const DRIVER: DriverProfile = {
+  driverId: 'driver-1',
+  name: 'سامي',
+  phone: '+970599000222',
+  car: '',
+};
 
 /** Marks the moment the meter first reads `text`, from a watch set up before the write. */
 function watchMeter(page: Page, text: string): Promise<void> {
@@ -26,7 +31,7 @@ function watchMeter(page: Page, text: string): Promise<void> {
     delete marked.seenAt;
     new MutationObserver((_, observer) => {
       const meter = document.querySelector('[aria-label="العداد"]');
-      if (!meter?.textContent?.includes(expected)) return;
+      if (!meter?.textContent.includes(expected)) return;
       marked.seenAt = Date.now();
       observer.disconnect();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });

@@ -8,7 +8,7 @@ import { register, ride, shell } from './pages';
 it.each([
   ['register', (store: LocalStore) => register(store), 'heading', 'Orvanta'],
   ['shell', (store: LocalStore) => shell(store), 'navigation', undefined],
-  ['ride', (store: LocalStore) => ride(store, 'ride-1'), 'heading', 'مشوارك'],
+  ['ride', (store: LocalStore) => ride(store, 'ride-1'), 'main', 'مشوارك'],
 ] as const)('%s opens its page once its module has loaded', async (_, page, role, name) => {
   const store = await LocalStore.open(memoryPreferences({}));
   renderScreen(page(store));

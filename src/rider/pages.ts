@@ -21,8 +21,8 @@ const ShellPage = onDemand(
   (module) => module.ShellPlaceholder,
 );
 const RidePage = onDemand(
-  () => import('./screens/placeholders'),
-  (module) => module.RidePlaceholder,
+  () => import('./screens/ride/RideScreen'),
+  (module) => module.RideScreen,
 );
 
 /** Registration: a new rider's first page, and the page after signing out. */

@@ -1,6 +1,5 @@
-// Stand-ins until the shell's home and history tabs and the live ride screen
-// land; each says plainly what it stands for. The stand-in shell already
-// hosts the real account tab.
+// Stand-ins until the shell's home and history tabs land; each says plainly
+// what it stands for. The stand-in shell already hosts the real account tab.
 import { useState } from 'react';
 import type { LocalStore } from '@core/platform/localStore';
 import { AccountScreen } from '@core/screens/account/AccountScreen';
@@ -46,7 +45,3 @@ export function ShellPlaceholder({ store }: { store: LocalStore }) {
     </>
   );
 }
-
-export const RidePlaceholder = ({ rideId }: { store: LocalStore; rideId: string }) => (
-  <Placeholder title="مشوارك" note={`متابعة المشوار ${rideId} قيد البناء.`} />
-);

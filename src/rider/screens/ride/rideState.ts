@@ -3,7 +3,8 @@
 // cancelling, retrying and leaving. Pure: effects are plain data that the
 // screen performs.
 import type { RideShot } from '@core/cloud/watchRide';
-import type { Ride, RideRequest } from '@core/domain/ride';
+import type { RideOrder } from '@core/cloud/rideRequest';
+import type { Ride } from '@core/domain/ride';
 import type { RideStatus } from '@core/domain/rideStatus';
 import type { Seconds } from '@core/domain/units';
 import type { Step } from '@core/ui/useScreen';
@@ -70,9 +71,6 @@ export type RideEffect =
   | { readonly kind: 'forgetRide' }
   | { readonly kind: 'openRide'; readonly rideId: string }
   | { readonly kind: 'openShell' };
-
-/** The rider's choices of a request, as the request service takes them. */
-export type RideOrder = Omit<RideRequest, 'riderId' | 'riderName'>;
 
 type RideStep = Step<RideScreenState, RideEffect>;
 
