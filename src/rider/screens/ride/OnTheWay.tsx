@@ -69,21 +69,21 @@ export function _OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) 
         </>
       }
       map={<DravMap {...onTheWayMap(ride)} />}
-      overlays={distance === undefined ? [] : [<span className="driver-distance">{distance}</span>]}
+      overlays={[
+        <button
+          type="button"
+          className="share-button pressable"
+          onClick={() => void sendSms('', shareText(ride))}
+        >
+          <ShareIcon size={18} />
+          <span>شارك الرحلة</span>
+        </button>,
+        ...(distance === undefined ? [] : [<span className="driver-distance">{distance}</span>]),
+      ]}
       panel={
         <SheetPanel padding={20}>
           <div className="ride-panel">
-            <div className="on-the-way-head">
-              <h1 className="ride-title">{RideStatus.label(ride.status)}</h1>
-              <button
-                type="button"
-                className="share-button pressable"
-                onClick={() => void sendSms('', shareText(ride))}
-              >
-                <ShareIcon size={18} />
-                <span>شارك الرحلة</span>
-              </button>
-            </div>
+            <h1 className="ride-title">{RideStatus.label(ride.status)}</h1>
             <StepBar labels={STEP_LABELS} reached={stepsReached(ride.status)} />
             <PersonCard
               name={ride.driverName ?? 'السائق'}
