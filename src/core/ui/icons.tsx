@@ -5,15 +5,18 @@ export interface IconProps {
   color?: string;
 }
 
-/** An icon is drawn on a 24-unit grid with round strokes in the current colour. */
-function stroked(paths: ReactElement): (props: IconProps) => ReactElement {
+/**
+ * An icon is drawn on a 24-unit grid with round strokes in the current
+ * colour; a solid one is filled with it too.
+ */
+function stroked(paths: ReactElement, solid = false): (props: IconProps) => ReactElement {
   return function Icon({ size = 24, color = 'currentColor' }: IconProps) {
     return (
       <svg
         width={size}
         height={size}
         viewBox="0 0 24 24"
-        fill="none"
+        fill={solid ? color : 'none'}
         stroke={color}
         strokeWidth={2}
         strokeLinecap="round"
@@ -148,7 +151,15 @@ export const SignalIcon: Icon = stroked(
   </>,
 );
 
-export const CheckCircleIcon: Icon = stroked(
+const starPath = (
+  <path d="M12 3.2l2.7 5.5 6 .9-4.35 4.25 1 6L12 17l-5.35 2.85 1-6L3.3 9.6l6-.9L12 3.2z" />
+);
+
+export const StarIcon: Icon = stroked(starPath);
+
+export const StarFilledIcon: Icon = stroked(starPath, true);
+
+export const CheckIcon: Icon = stroked(
   <>
     <circle cx="12" cy="12" r="9" />
     <path d="M8 12.5l2.8 2.8L16.5 9.5" />
@@ -204,5 +215,14 @@ export const ShareIcon: Icon = stroked(
     <circle cx="6" cy="12" r="2.5" />
     <circle cx="18" cy="18.5" r="2.5" />
     <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+  </>,
+);
+
+/** Two arrows chasing each other round: load again. */
+export const RefreshIcon: Icon = stroked(
+  <>
+    <path d="M19.5 12a7.5 7.5 0 0 1-13 5.1" />
+    <path d="M4.5 12a7.5 7.5 0 0 1 13-5.1" />
+    <path d="M17.5 3v4h-4M6.5 21v-4h4" />
   </>,
 );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { TariffValues } from '@core/domain/tariff';
-import { CheckCircleIcon, CloseIcon, PersonSearchIcon } from '@core/ui/icons';
+import { CheckIcon, CloseIcon, PersonSearchIcon } from '@core/ui/icons';
 import {
   AppCard,
   BigButton,
@@ -39,7 +39,7 @@ export function _Done({ ride, leaving, onNewRequest }: DoneProps) {
       </div>
       <_ScrollPage>
         <div className="ride-done__title">
-          <CheckCircleIcon size={30} color={palette.primary} />
+          <CheckIcon size={30} color={palette.primary} />
           <h1 className="ride-title">وصلت بالسلامة</h1>
         </div>
         <p className="ride-muted ride-done__pay">{payText(ride)}</p>
