@@ -102,6 +102,13 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
   await expectStage(page, 'وصلت بالسلامة');
   await expect(page.getByText('ادفع للسائق ١٨ ₪ كاش.')).toBeVisible();
   await expect(page.getByText(`${DRIVER.name} · ${DRIVER.car}`)).toBeVisible();
+  // the receipt of the trip as the driver's side finished it: 4.2 km on the meter
+  await expect(page.getByText('المسافة المقطوعة')).toBeVisible();
+  await expect(page.getByText('٤٫٢ كم')).toBeVisible();
+  await expect(page.getByText('الأجرة حسب العداد')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'كيف كانت الرحلة؟' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'شكوى على الرحلة' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'الوجهة' })).toBeVisible();
   expect(await vibrations(page)).toBe(1);
 
   await page.getByRole('button', { name: 'طلب جديد' }).click();

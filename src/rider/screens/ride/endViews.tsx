@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { TariffValues } from '@core/domain/tariff';
+import { RateRideBox } from '@core/screens/ride/RateRideBox';
+import { ReportRideButton } from '@core/screens/ride/ReportRideButton';
+import { RideRouteMap } from '@core/screens/ride/RideRouteMap';
+import { TripReceipt } from '@core/screens/ride/TripReceipt';
 import { CheckIcon, CloseIcon, PersonSearchIcon } from '@core/ui/icons';
 import {
   AppCard,
@@ -11,6 +15,7 @@ import {
   StatusHero,
   SyncBanner,
 } from '@core/ui/kit';
+import { statusBarHeight } from '@core/ui/insets';
 import { palette } from '@core/ui/palette';
 import { _FareRow } from './fareParts';
 import { _StatusBarSpace } from './layout';
@@ -35,7 +40,8 @@ export function _Done({ ride, leaving, onNewRequest }: DoneProps) {
   return (
     <div className="ride-done">
       <div className="ride-done__map">
-        <_StatusBarSpace />
+        {/* under the status bar, framing the route below it */}
+        <RideRouteMap ride={ride} topInset={statusBarHeight()} />
       </div>
       <_ScrollPage>
         <div className="ride-done__title">
@@ -49,7 +55,10 @@ export function _Done({ ride, leaving, onNewRequest }: DoneProps) {
           <PlaceRow text={ride.destNote} destination textSize={15} dotSize={12} />
           <hr className="ride-divider" />
           <InfoRow label="السائق" value={driverLine(ride)} />
+          <TripReceipt ride={ride} fareSize={34} />
         </AppCard>
+        <RateRideBox ride={ride} />
+        <ReportRideButton ride={ride} driver={false} />
         <BigButton
           label="طلب جديد"
           style="primary"
