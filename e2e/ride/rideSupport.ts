@@ -86,3 +86,25 @@ export async function pinAt(page: Page, name: string): Promise<{ x: number; y: n
   if (!box) throw new Error(`the pin ${name} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Sets the server time of a request, as if it had been sent at `createdAt`. */
+export async function backdate(
+  driver: DriverClient,
+  rideId: string,
+  createdAt: Date,
+): Promise<void> {
+  await driver.rest.commit([
+    {
+      update: {
+        name: driver.rest.name(`rides/${rideId}`),
+        fields: { createdAt: { timestampValue: createdAt.toISOString() } },
+      },
+      updateMask: { fieldPaths: ['createdAt'] },
+    },
+  ]);
+}
+
+/** The rider's requests still waiting for a driver, as the server has them. */
+export async function pendingRidesOf(driver: DriverClient, uid: string) {
+  return (await driver.listRides('pending')).filter((ride) => ride.riderId === uid);
+}
