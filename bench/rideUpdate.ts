@@ -4,7 +4,6 @@
 // before the write until the screen shows the new reading.
 import { randomInt } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { DriverClient, type DriverProfile } from '../devserver/driver.ts';
 import { requestRideAsRider } from '../devserver/riderFixture.ts';
 import type { Backend } from '../devserver/harness.ts';
@@ -12,6 +11,7 @@ import { int } from '../devserver/values.ts';
 import { signInWithPhone, storeProfile } from '../e2e/support/session.ts';
 import { formatKm } from '../src/core/domain/format.ts';
 import { percentile, type Figure } from './figure';
+import { servePages, urlOf } from './serve';
 
 const WRITES = 50;
 const PAGES = 'bench-results/ride-pages';
@@ -46,21 +46,8 @@ async function seenAt(page: Page): Promise<number> {
 }
 
 export async function measureRideUpdates(browser: Browser, backend: Backend): Promise<Figure[]> {
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: PAGES,
-      emptyOutDir: true,
-      rolldownOptions: { input: ['index.html', 'e2e/support/session.html'] },
-    },
-  });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: PAGES },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const baseURL = server.resolvedUrls?.local[0];
-  if (!baseURL) throw new Error('the preview server reported no address');
+  const server = await servePages(PAGES, ['index.html', 'e2e/support/session.html']);
+  const baseURL = urlOf(server);
   const { host, port } = backend.firestore;
   const driver = new DriverClient({ host, port, projectId: backend.projectId });
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });

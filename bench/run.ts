@@ -5,12 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, type Figure } from './figure';
 import { measureMapFirstFrame } from './mapFrame';
 import { measureRideUpdates } from './rideUpdate';
+import { servePages, urlOf } from './serve';
 
 const RUNS = 9;
 const OUT = 'bench-results';
@@ -23,20 +24,6 @@ function firstPageScripts(distDir: string): string[] {
 }
 
 const gzipKb = (path: string): number => gzipSync(readFileSync(path)).length / 1024;
-
-async function servePage(outDir: string, input: string): Promise<PreviewServer> {
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
-  });
-  return preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-}
-
-const urlOf = (server: PreviewServer): string => {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server reported no address');
-  return url;
-};
 
 /** Milliseconds from navigation to the moment the root element first gets content. */
 async function timeToFirstContent(browser: Browser, url: string): Promise<number> {
@@ -88,8 +75,8 @@ export async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const app = await servePage('bench-results/app', 'index.html');
-    const baseline = await servePage('bench-results/baseline', 'bench/baseline.html');
+    const app = await servePages('bench-results/app', 'index.html');
+    const baseline = await servePages('bench-results/baseline', 'bench/baseline.html');
     servers.push(app, baseline);
 
     const scripts = firstPageScripts('bench-results/app');

@@ -1,13 +1,11 @@
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { expectShell } from '../support/screens.ts';
 import {
-  driverFor,
   DRIVER,
   expectStage,
-  requestedRide,
-  signedInRider,
+  leaveForShell,
+  riderWithRide,
   storedActiveRide,
 } from './rideSupport.ts';
 
@@ -26,8 +24,7 @@ test.describe('cancelling a request', () => {
     ['with "no"', (page: Page) => page.getByRole('button', { name: 'لا، كمّل' }).click()],
   ] as const) {
     test(`changes nothing when the sheet is closed ${how}`, async ({ page, backend }) => {
-      const driver = driverFor(backend);
-      const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+      const { driver, rideId } = await riderWithRide(page, backend);
       await page.goto('/');
       await expectStage(page, 'بندوّر لك على سائق…');
       await askToCancel(page);
@@ -42,8 +39,7 @@ test.describe('cancelling a request', () => {
     page,
     backend,
   }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await page.goto('/');
     await expectStage(page, 'بندوّر لك على سائق…');
     await askToCancel(page);
@@ -54,9 +50,7 @@ test.describe('cancelling a request', () => {
     expect((await driver.getRide(rideId))?.cancelledBy).toBeUndefined();
     expect(await storedActiveRide(page)).toBe(rideId);
 
-    await page.getByRole('button', { name: 'طلب جديد' }).click();
-    await expectShell(page);
-    expect(await storedActiveRide(page)).toBeNull();
+    await leaveForShell(page, 'طلب جديد');
   });
 
   test('offline, is kept on the device until the network returns', async ({
@@ -64,8 +58,7 @@ test.describe('cancelling a request', () => {
     context,
     backend,
   }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, DRIVER);
     await page.goto('/');
     await expectStage(page, 'السائق في الطريق إليك');
@@ -91,8 +84,7 @@ test.describe('cancelling a request', () => {
     backend,
   }) => {
     test.skip(!existsSync('firestore.rules'), 'the back end enforces no access rules yet');
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, DRIVER);
     await driver.markArrived(rideId);
     await page.goto('/');

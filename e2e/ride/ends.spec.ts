@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { int } from '../../devserver/values.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { expectShell } from '../support/screens.ts';
 import {
-  driverFor,
   DRIVER,
   expectStage,
-  requestedRide,
-  signedInRider,
+  leaveForShell,
+  riderWithRide,
   storedActiveRide,
 } from './rideSupport.ts';
 
@@ -17,8 +15,7 @@ test.describe('a ride cancelled by the other side', () => {
     ['admin', 'الإدارة ألغت الطلب', 'بتقدر تطلب من جديد بأي وقت.'],
   ] as const) {
     test(`by the ${by} says so`, async ({ page, backend }) => {
-      const driver = driverFor(backend);
-      const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+      const { driver, rideId } = await riderWithRide(page, backend);
       await driver.acceptRide(rideId, DRIVER);
       await page.goto('/');
       await expectStage(page, 'السائق في الطريق إليك');
@@ -31,24 +28,20 @@ test.describe('a ride cancelled by the other side', () => {
 });
 
 test('a deleted ride reads "not found"; back clears the active ride', async ({ page, backend }) => {
-  const driver = driverFor(backend);
-  const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+  const { driver, rideId } = await riderWithRide(page, backend);
   await page.goto('/');
   await expectStage(page, 'بندوّر لك على سائق…');
   await driver.deleteRide(rideId);
   await expect(page.getByText('الطلب غير موجود')).toBeVisible();
   expect(await storedActiveRide(page)).toBe(rideId);
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expectShell(page);
-  expect(await storedActiveRide(page)).toBeNull();
+  await leaveForShell(page, 'رجوع');
 });
 
 test('a document with a value of the wrong type shows the error, then the ride once mended', async ({
   page,
   backend,
 }) => {
-  const driver = driverFor(backend);
-  const rideId = await requestedRide(page, driver, await signedInRider(page, backend), {
+  const { driver, rideId } = await riderWithRide(page, backend, {
     status: 'accepted',
     driverName: int(7),
   });
@@ -80,8 +73,7 @@ test.describe('reaching the driver and family', () => {
     ['رسالة SMS', 'sms', DRIVER.phone, 'أنا ليلى، راكب Orvanta'],
   ] as const) {
     test(`"${button}" opens the ${scheme} link of the driver`, async ({ page, backend }) => {
-      const driver = driverFor(backend);
-      const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+      const { driver, rideId } = await riderWithRide(page, backend);
       await driver.acceptRide(rideId, DRIVER);
       await page.goto('/');
       await expectStage(page, 'السائق في الطريق إليك');
@@ -95,8 +87,7 @@ test.describe('reaching the driver and family', () => {
   }
 
   test('without a driver phone, call and SMS are disabled', async ({ page, backend }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, { ...DRIVER, phone: '' });
     await page.goto('/');
     await expectStage(page, 'السائق في الطريق إليك');
@@ -108,8 +99,7 @@ test.describe('reaching the driver and family', () => {
     page,
     backend,
   }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, DRIVER);
     await driver.markArrived(rideId);
     await driver.startTrip(rideId);

@@ -2,11 +2,9 @@ import { int } from '../../devserver/values.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   backdate,
-  driverFor,
   expectStage,
   pendingRidesOf,
-  requestedRide,
-  signedInRider,
+  riderWithRide,
   storedActiveRide,
 } from './rideSupport.ts';
 
@@ -16,8 +14,7 @@ const NO_DRIVER = 'ما لقينا سائق قريب';
 
 test.describe('a request nobody accepts', () => {
   test('31 minutes old, shows "no driver" at once', async ({ page, backend }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await backdate(driver, rideId, new Date(Date.now() - 31 * MINUTE));
     await page.clock.install();
     await page.goto('/');
@@ -29,8 +26,7 @@ test.describe('a request nobody accepts', () => {
     page,
     backend,
   }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await backdate(driver, rideId, new Date(Date.now() - 29.5 * MINUTE));
     await page.clock.install();
     await page.goto('/');
@@ -47,8 +43,7 @@ test.describe('a request nobody accepts', () => {
     context,
     backend,
   }) => {
-    const driver = driverFor(backend);
-    const rideId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId } = await riderWithRide(page, backend);
     await backdate(driver, rideId, new Date(Date.now() - 40 * MINUTE));
     await page.clock.install();
     await page.goto('/');
@@ -73,9 +68,11 @@ test.describe('asking again', () => {
       page,
       backend,
     }) => {
-      const driver = driverFor(backend);
-      const rider = await signedInRider(page, backend);
-      const oldId = await requestedRide(page, driver, rider, {
+      const {
+        driver,
+        rider,
+        rideId: oldId,
+      } = await riderWithRide(page, backend, {
         fare: int(18),
         pickupDetail: 'البوابة الزرقا',
         promo: 'SAVE20',
@@ -108,9 +105,7 @@ test.describe('asking again', () => {
     page,
     backend,
   }) => {
-    const driver = driverFor(backend);
-    const rider = await signedInRider(page, backend);
-    const oldId = await requestedRide(page, driver, rider);
+    const { driver, rider, rideId: oldId } = await riderWithRide(page, backend);
     await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
     // a request sent from this device a moment ago
     await page.evaluate(() =>
@@ -127,8 +122,7 @@ test.describe('asking again', () => {
   });
 
   test('back gives the request up and opens the shell', async ({ page, backend }) => {
-    const driver = driverFor(backend);
-    const oldId = await requestedRide(page, driver, await signedInRider(page, backend));
+    const { driver, rideId: oldId } = await riderWithRide(page, backend);
     await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
     await page.goto('/');
     await expectStage(page, NO_DRIVER);

@@ -3,16 +3,13 @@ import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
 import { int } from '../../devserver/values.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { expectShell } from '../support/screens.ts';
 import {
   countVibrations,
-  driverFor,
   DRIVER,
   expectStage,
+  leaveForShell,
   pinAt,
-  requestedRide,
-  signedInRider,
-  storedActiveRide,
+  riderWithRide,
   vibrations,
 } from './rideSupport.ts';
 
@@ -20,9 +17,7 @@ import {
 const tariff = tariffDefaults;
 
 test('one ride through every stage, as the driver advances it', async ({ page, backend }) => {
-  const driver = driverFor(backend);
-  const rider = await signedInRider(page, backend);
-  const rideId = await requestedRide(page, driver, rider, { fare: int(18) });
+  const { driver, rideId } = await riderWithRide(page, backend, { fare: int(18) });
   await countVibrations(page);
   await page.goto('/');
 
@@ -111,15 +106,11 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
   await expect(page.getByRole('img', { name: 'الوجهة' })).toBeVisible();
   expect(await vibrations(page)).toBe(1);
 
-  await page.getByRole('button', { name: 'طلب جديد' }).click();
-  await expectShell(page);
-  expect(await storedActiveRide(page)).toBeNull();
+  await leaveForShell(page, 'طلب جديد');
 });
 
 test('does not vibrate with vibration turned off', async ({ page, backend }) => {
-  const driver = driverFor(backend);
-  const rider = await signedInRider(page, backend);
-  const rideId = await requestedRide(page, driver, rider);
+  const { driver, rideId } = await riderWithRide(page, backend);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.vibrate', 'false'));
   await countVibrations(page);
   await page.goto('/');

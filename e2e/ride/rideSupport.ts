@@ -4,6 +4,7 @@ import { DriverClient, type DriverProfile } from '../../devserver/driver.ts';
 import { requestRideAsRider } from '../../devserver/riderFixture.ts';
 import type { FieldInputs } from '../../devserver/values.ts';
 import type { BackendFixture } from '../support/backend.ts';
+import { expectShell } from '../support/screens.ts';
 import { signInWithPhone, storeProfile } from '../support/session.ts';
 
 export const DRIVER: DriverProfile = {
@@ -50,6 +51,23 @@ export async function requestedRide(
   return rideId;
 }
 
+export interface RiderWithRide {
+  driver: DriverClient;
+  rider: RiderSession;
+  rideId: string;
+}
+
+/** A signed-in rider with one request, stored as the active ride; the driver's side at hand. */
+export async function riderWithRide(
+  page: Page,
+  backend: BackendFixture,
+  keys: FieldInputs = {},
+): Promise<RiderWithRide> {
+  const driver = driverFor(backend);
+  const rider = await signedInRider(page, backend);
+  return { driver, rider, rideId: await requestedRide(page, driver, rider, keys) };
+}
+
 /** Counts the device's vibrations from the next page load on, through the web vibration call. */
 export async function countVibrations(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -78,6 +96,13 @@ export const stageTitle = (page: Page, name: string) =>
 
 export async function expectStage(page: Page, title: string): Promise<void> {
   await expect(stageTitle(page, title)).toBeVisible();
+}
+
+/** Leaves the ride by `button`: the shell opens and the device forgets the active ride. */
+export async function leaveForShell(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await expectShell(page);
+  expect(await storedActiveRide(page)).toBeNull();
 }
 
 /** Where a pin of the map stands on the screen: the centre of its box. */

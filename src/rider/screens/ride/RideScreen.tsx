@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { cancelRide, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { watchRide } from '@core/cloud/watchRide';
-import { Tariff } from '@core/domain/tariff';
+import { Tariff, type TariffValues } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
 import type { LocalStore } from '@core/platform/localStore';
 import { confirmSheet } from '@core/ui/confirmSheet';
@@ -115,7 +115,7 @@ export function RideScreen({ store, rideId }: RideScreenProps) {
 interface StageProps {
   state: RideScreenState;
   on: (event: RideEvent) => () => void;
-  tariff: ReturnType<typeof Tariff.getSnapshot>;
+  tariff: TariffValues;
 }
 
 /** The view of the present stage, wired to the screen's events. */
@@ -141,9 +141,24 @@ function _Stage({ state, on, tariff }: StageProps) {
     case 'missing':
       return <_Message text={rideTexts[view.kind]} leaving={leaving} onBack={finish} />;
     case 'searching':
-      return <_Searching {...view} tariff={tariff} onCancel={on({ type: 'cancel' })} />;
+      return (
+        <_Searching
+          ride={view.ride}
+          pendingWrites={view.pendingWrites}
+          fromCache={view.fromCache}
+          tariff={tariff}
+          onCancel={on({ type: 'cancel' })}
+        />
+      );
     case 'onTheWay':
-      return <_OnTheWay {...view} tariff={tariff} onCancel={on({ type: 'cancel' })} />;
+      return (
+        <_OnTheWay
+          ride={view.ride}
+          fromCache={view.fromCache}
+          tariff={tariff}
+          onCancel={on({ type: 'cancel' })}
+        />
+      );
     case 'done':
       return <_Done ride={view.ride} leaving={leaving} onNewRequest={finish} />;
     case 'cancelled':
