@@ -2,26 +2,21 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import vitest from '@vitest/eslint-plugin';
+import testingLibrary from 'eslint-plugin-testing-library';
 
 const firebaseOutsideCloud = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
   message: 'Firebase is used only through src/core/cloud and src/core/platform.',
 };
 
-/** The one-way flow: rider → screens → ui, map → cloud, platform → domain. */
-const layerRules = (forbidden, extra = []) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        ...forbidden.map((layer) => ({
-          group: [layer, `${layer}/*`],
-          message: `This layer must not import ${layer}.`,
-        })),
-        ...extra,
-      ],
-    },
-  ],
+/**
+ * Firebase is imported only by cloud and platform code, and by the domain
+ * only for Firestore's value types. The layers themselves are checked on
+ * resolved paths by the dependency rules (`.dependency-cruiser.cjs`).
+ */
+const onlyImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
 });
 
 export default tseslint.config(
@@ -43,7 +38,12 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs', '.ci/*.mjs'],
+          allowDefaultProject: [
+            'eslint.config.js',
+            '.dependency-cruiser.cjs',
+            'scripts/*.mjs',
+            '.ci/*.mjs',
+          ],
         },
         tsconfigRootDir: import.meta.dirname,
       },
@@ -61,49 +61,55 @@ export default tseslint.config(
   },
   {
     files: ['src/core/domain/**/*.ts'],
-    rules: layerRules(
-      [
-        '@core/cloud',
-        '@core/platform',
-        '@core/ui',
-        '@core/map',
-        '@core/screens',
-        '@rider',
-        'react',
-        'react-dom',
-        '@capacitor',
-        '@capacitor-firebase',
-      ],
-      [
-        // A negation cannot re-include a path under a matched folder, so the
-        // bare package name is matched on its own.
-        {
-          group: ['firebase/*', '!firebase/firestore', '@firebase/*'],
-          message: 'The domain uses only Firestore value types.',
-        },
-        { regex: '^firebase$', message: 'The domain uses only Firestore value types.' },
-        { group: ['../*'], message: 'The domain imports nothing of the app outside itself.' },
-      ],
+    rules: onlyImports(
+      // A negation cannot re-include a path under a matched folder, so the
+      // bare package name is matched on its own.
+      {
+        group: ['firebase/*', '!firebase/firestore', '@firebase/*'],
+        message: 'The domain uses only Firestore value types.',
+      },
+      { regex: '^firebase$', message: 'The domain uses only Firestore value types.' },
+      {
+        group: ['react', 'react-dom', '@capacitor/*', '@capacitor-firebase/*'],
+        message: 'The domain is plain TypeScript.',
+      },
     ),
   },
   {
-    files: ['src/core/cloud/**/*.{ts,tsx}', 'src/core/platform/**/*.{ts,tsx}'],
-    rules: layerRules(['@core/ui', '@core/map', '@core/screens', '@rider']),
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/domain/**', 'src/core/cloud/**', 'src/core/platform/**'],
+    rules: onlyImports(firebaseOutsideCloud),
   },
   {
-    files: ['src/core/ui/**/*.{ts,tsx}', 'src/core/map/**/*.{ts,tsx}'],
-    rules: layerRules(['@core/screens', '@rider'], [firebaseOutsideCloud]),
+    files: [
+      'src/**/*.test.{ts,tsx}',
+      'e2e/**/*.ts',
+      'devserver/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
+    plugins: { vitest },
+    rules: {
+      'vitest/expect-expect': [
+        'error',
+        // Playwright's expect and helpers named expect… or assert… count as assertions
+        { assertFunctionNames: ['expect', 'expect*', 'expect.*', 'expect.*.*', 'assert*'] },
+      ],
+      'vitest/no-conditional-expect': 'error',
+      'vitest/no-standalone-expect': 'off',
+    },
   },
   {
-    files: ['src/core/screens/**/*.{ts,tsx}'],
-    rules: layerRules(['@rider'], [firebaseOutsideCloud]),
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // the kit's tests check the markup its looks hang on, on purpose
+      'testing-library/no-node-access': 'off',
+      'testing-library/no-container': 'off',
+    },
   },
   {
-    files: ['src/rider/**/*.{ts,tsx}'],
-    rules: layerRules([], [firebaseOutsideCloud]),
-  },
-  {
-    files: ['**/*.js', '**/*.mjs'],
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

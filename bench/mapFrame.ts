@@ -1,7 +1,7 @@
 // Map first full frame: the app's map view against a bare MapLibre page drawing the same
 // archive with the same theme, side by side in one run of production builds.
 import type { Browser, Page } from '@playwright/test';
-import type {} from '../src/core/map/dev/harnessProps';
+import type {} from '../e2e/map/harnessProps.ts';
 import { median, type Figure } from './figure';
 import { servePages, urlOf } from './serve';
 

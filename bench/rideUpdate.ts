@@ -54,11 +54,11 @@ export async function measureRideUpdates(browser: Browser, backend: Backend): Pr
   const latencies: number[] = [];
   try {
     const page = await context.newPage();
-    const auth = `${backend.auth?.host ?? ''}:${backend.auth?.port ?? 0}`;
+    if (!backend.auth) throw new Error('the back end runs without its auth emulator');
     const phone = `+97059${String(randomInt(10_000_000)).padStart(7, '0')}`;
     const uid = await signInWithPhone(
       page,
-      { projectId: backend.projectId, authUrl: `http://${auth}` },
+      { authEndpoint: { ...backend.auth, projectId: backend.projectId } },
       phone,
     );
     await requestRideAsRider(driver.rest, RIDE_ID, { riderId: uid, fare: int(20) });

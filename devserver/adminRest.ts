@@ -155,6 +155,24 @@ export class AdminRest {
     return documents;
   }
 
+  /**
+   * Writes the named fields (values in REST JSON form) over the document's
+   * own, or, without a mask, replaces the whole document with them.
+   */
+  async patch(path: string, fields: FieldsJson, mask?: string[]): Promise<DocumentJson> {
+    const query = new URLSearchParams(
+      (mask ?? []).map((field) => ['updateMask.fieldPaths', field]),
+    );
+    const response = await this.call(
+      'PATCH',
+      `v1/${this.root}/${encodePath(path)}?${query.toString()}`,
+      {
+        fields,
+      },
+    );
+    return (await this.expectOk(response)) as DocumentJson;
+  }
+
   /** Applies the writes atomically; all fail when one precondition fails. */
   async commit(writes: Write[]): Promise<void> {
     const response = await this.call('POST', `v1/${this.root}:commit`, { writes });

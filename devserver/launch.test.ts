@@ -123,9 +123,8 @@ describe('npm start', () => {
       const run = launch(env);
       expect(await within(run.exit, 60_000)).toBe(1);
       expect(run.output()).toMatch(/A port is taken/);
-      for (const [name, port] of Object.entries(env)) {
-        if (name !== 'ORVANTA_APP_PORT') expect(await isOpen(port)).toBe(false);
-      }
+      const others = Object.entries(env).filter(([name]) => name !== 'ORVANTA_APP_PORT');
+      for (const [, port] of others) expect(await isOpen(port)).toBe(false);
     } finally {
       blocker.close();
     }

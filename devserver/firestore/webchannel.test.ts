@@ -34,7 +34,7 @@ class BackChannel {
   constructor(url: string) {
     this.done = (async () => {
       const response = await fetch(url, { signal: this.abort.signal });
-      expect(response.status).toBe(200);
+      if (response.status !== 200) throw new Error(`the back channel answered ${response.status}`);
       const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
       for (;;) {
         const chunk = await reader?.read();

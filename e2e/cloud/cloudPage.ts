@@ -36,7 +36,7 @@ const cloud = {
   async refresh(limitMs?: number) {
     const started = performance.now();
     await refreshTariff(Tariff, limitMs);
-    return { values: Tariff.getSnapshot(), ms: performance.now() - started };
+    return { values: Tariff.get(), ms: performance.now() - started };
   },
 
   /** A default read, which leaves the document in the device cache. */

@@ -1,19 +1,17 @@
 import type { Page } from '@playwright/test';
 import { startBackend, type Backend } from '../../devserver/harness.ts';
-import { Admin } from '../conformance/support.ts';
+import { AdminRest } from '../../devserver/adminRest.ts';
+import type { FieldsJson } from '../../devserver/values.ts';
 import { expect, test } from '../support/fixtures.ts';
 import type { RideShot } from './cloudPage.ts';
 
 // Each worker runs its own server: these tests own "config/app" and "promoCodes".
 let backend: Backend;
-let admin: Admin;
+let admin: AdminRest;
 
 test.beforeAll(async () => {
   backend = await startBackend({ auth: false });
-  admin = new Admin(
-    `http://${backend.firestore.host}:${backend.firestore.port}`,
-    backend.projectId,
-  );
+  admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
 });
 
 test.afterAll(async () => {
@@ -31,7 +29,7 @@ const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
 const time = (ms: number) => ({ timestampValue: new Date(ms).toISOString() });
 
-const setConfig = (fields: Record<string, unknown>) => admin.patch('config/app', fields);
+const setConfig = (fields: FieldsJson) => admin.patch('config/app', fields);
 const refresh = (page: Page, limitMs?: number) =>
   page.evaluate((limit) => window.cloud.refresh(limit), limitMs);
 
@@ -210,25 +208,25 @@ test.describe('the ride document', () => {
     });
     expect(confirmed?.createdAt).toBeGreaterThan(before - 60_000);
 
-    const stored = await admin.get(`rides/${id}`);
-    expect(Object.keys(stored.fields ?? {}).sort()).toEqual(
+    const stored = await admin.getJson(`rides/${id}`);
+    expect(Object.keys(stored?.fields ?? {}).sort()).toEqual(
       ['createdAt', 'dest', 'destNote', 'expireAt', 'fare', 'pickup', 'pickupNote', 'promo']
         .concat(['riderId', 'riderName', 'status'])
         .sort(),
     );
-    expect(stored.fields?.pickup).toEqual({
+    expect(stored?.fields?.pickup).toEqual({
       geoPointValue: { latitude: 31.5235, longitude: 34.4678 },
     });
     const expireAt = Date.parse(
-      (stored.fields?.expireAt as { timestampValue: string }).timestampValue,
+      (stored?.fields?.expireAt as { timestampValue: string }).timestampValue,
     );
     expect(expireAt - before).toBeGreaterThan(604_800_000 - 60_000);
     expect(expireAt - before).toBeLessThan(604_800_000 + 60_000);
 
-    const contact = await admin.get(`rides/${id}/private/contact`);
-    expect(Object.keys(contact.fields ?? {}).sort()).toEqual(['expireAt', 'riderPhone']);
-    const limit = await admin.get('riderLimits/u1');
-    expect(Object.keys(limit.fields ?? {})).toEqual(['lastRideAt']);
+    const contact = await admin.getJson(`rides/${id}/private/contact`);
+    expect(Object.keys(contact?.fields ?? {}).sort()).toEqual(['expireAt', 'riderPhone']);
+    const limit = await admin.getJson('riderLimits/u1');
+    expect(Object.keys(limit?.fields ?? {})).toEqual(['lastRideAt']);
   });
 
   test('a missing document reads as cancelled, a value of the wrong type as unreadable', async ({

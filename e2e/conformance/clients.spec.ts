@@ -1,5 +1,5 @@
 import {
-  Admin,
+  adminOf,
   expect,
   lastShot,
   openSdk,
@@ -38,7 +38,7 @@ test('two tabs share the persistent cache and both stay live', async ({ context,
   expect(fromCache).toEqual({ status: 'pending' });
   // Whichever tab held the network, the other carries on alone.
   await first.close();
-  await Admin.of(servers).patch(`${c}/r`, { status: { stringValue: 'accepted' } });
+  await adminOf(servers).patch(`${c}/r`, { status: { stringValue: 'accepted' } });
   await expect.poll(() => lastShot(second, 'ride')).toMatchObject({ data: { status: 'accepted' } });
 });
 
@@ -72,8 +72,8 @@ test('transactions run from two clients at once never lose an update', async ({
       ),
     ),
   );
-  const stored = await Admin.of(servers).get(path);
-  expect(stored.fields?.n).toEqual({ integerValue: String(2 * runs) });
+  const stored = await adminOf(servers).getJson(path);
+  expect(stored?.fields?.n).toEqual({ integerValue: String(2 * runs) });
   await Promise.all(contexts.map((ctx) => ctx.close()));
 });
 
@@ -94,7 +94,7 @@ test('the signed-in uid reaches the access policy, whose refusals are permission
   });
   const owner = { uid: undefined, owner: true };
   own.store.commit(
-    [{ update: { name: Admin.of(own.servers).name('secret/s1'), fields: {} } }],
+    [{ update: { name: adminOf(own.servers).name('secret/s1'), fields: {} } }],
     owner,
   );
   try {

@@ -1,5 +1,5 @@
 import {
-  Admin,
+  adminOf,
   expect,
   isShot,
   lastShot,
@@ -36,8 +36,8 @@ test.describe('single documents', () => {
       ? (confirmed.data as { createdAt: { $time: number } })
       : undefined;
     expect(data?.createdAt.$time).toBeGreaterThan(Date.now() - 60_000);
-    const stored = await Admin.of(serversOf(backend)).get(path);
-    expect(stored.fields).toEqual({
+    const stored = await adminOf(serversOf(backend)).getJson(path);
+    expect(stored?.fields).toEqual({
       riderName: { stringValue: 'سارة' },
       createdAt: {
         timestampValue: expect.stringMatching(
@@ -71,7 +71,7 @@ test.describe('single documents', () => {
       .poll(() => lastShot(page, 'ride'))
       .toMatchObject({ exists: true, data: { status: 'pending', riderName: 'أحمد' } });
 
-    const admin = Admin.of(servers);
+    const admin = adminOf(servers);
     await admin.patch(
       path,
       {
@@ -96,7 +96,7 @@ test.describe('single documents', () => {
   test('server, cache and default reads', async ({ page, backend }) => {
     await openSdk(page, serversOf(backend));
     const collection = uniqueCollection('reads');
-    await Admin.of(serversOf(backend)).patch(`${collection}/a`, { n: { integerValue: '7' } });
+    await adminOf(serversOf(backend)).patch(`${collection}/a`, { n: { integerValue: '7' } });
     const result = await page.evaluate(async (c) => {
       const { fs, db } = window.sdk;
       const a = fs.doc(db, c, 'a');
@@ -133,7 +133,7 @@ test.describe('single documents', () => {
       return outcome(fs.updateDoc(fs.doc(db, p), { status: 'cancelled' }));
     }, path);
     expect(outcome).toBe('not-found');
-    await expect(Admin.of(serversOf(backend)).get(path)).rejects.toThrow(/404/);
+    await expect(adminOf(serversOf(backend)).getJson(path)).resolves.toBeUndefined();
   });
 
   test('a batch writes three documents, one in a subcollection, all or nothing', async ({
@@ -169,13 +169,13 @@ test.describe('single documents', () => {
       contact: ['contact'],
       limits: ['u1'],
     });
-    const admin = Admin.of(serversOf(backend));
+    const admin = adminOf(serversOf(backend));
     const [ride, limit] = await Promise.all([
-      admin.get(`${rides}/r1`),
-      admin.get(`${rides}-limits/u1`),
+      admin.getJson(`${rides}/r1`),
+      admin.getJson(`${rides}-limits/u1`),
     ]);
     // One batch, one commit time: every server timestamp in it is the same.
-    expect(ride.fields?.createdAt).toEqual(limit.fields?.lastRideAt);
+    expect(ride?.fields?.createdAt).toEqual(limit?.fields?.lastRideAt);
   });
 
   test('every value type, Arabic and emoji text survive the round trip', async ({
@@ -226,9 +226,9 @@ test.describe('single documents', () => {
       list: [1, 'ب', 2],
       nested: { deep: { note: 'ملاحظة' } },
     });
-    const stored = await Admin.of(servers).get(path);
-    expect(stored.fields?.whole).toEqual({ integerValue: '42' });
-    expect(stored.fields?.real).toEqual({ doubleValue: 12.5 });
+    const stored = await adminOf(servers).getJson(path);
+    expect(stored?.fields?.whole).toEqual({ integerValue: '42' });
+    expect(stored?.fields?.real).toEqual({ doubleValue: 12.5 });
     await other.close();
   });
 

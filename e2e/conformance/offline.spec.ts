@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  Admin,
+  adminOf,
   expect,
   lastShot,
   openSdk,
@@ -37,11 +37,11 @@ async function queueWrites(page: Page, collection: string): Promise<void> {
 }
 
 async function expectExactlyOnce(servers: Servers, collection: string, others: string[]) {
-  const admin = Admin.of(servers);
+  const admin = adminOf(servers);
   const check = async () => {
-    const counter = await admin.get(`${collection}/counter`);
+    const counter = await admin.getJson(`${collection}/counter`);
     const ids = await admin.list(collection);
-    return { n: counter.fields?.n, count: ids.length };
+    return { n: counter?.fields?.n, count: ids.length };
   };
   const expected = { n: { integerValue: '1' }, count: 2 + others.length };
   await expect.poll(check, { timeout: 30_000 }).toEqual(expected);
@@ -69,7 +69,7 @@ test('offline: writes queue, reads come from the cache, and all of it syncs once
     return { size: snap.size, fromCache: snap.metadata.fromCache };
   }, c);
   expect(cached).toEqual({ size: 2, fromCache: true });
-  await Admin.of(servers).patch(`${c}/meanwhile`, { by: { stringValue: 'admin' } });
+  await adminOf(servers).patch(`${c}/meanwhile`, { by: { stringValue: 'admin' } });
 
   await context.setOffline(false);
   await expect
@@ -125,7 +125,7 @@ test('a server restart in the middle of a session recovers listeners and writes'
     await openSdk(page, own.servers);
     await watchCounter(page, c);
     await own.restart();
-    await Admin.of(own.servers).patch(`${c}/counter`, { n: { integerValue: '5' } });
+    await adminOf(own.servers).patch(`${c}/counter`, { n: { integerValue: '5' } });
     await expect
       .poll(() => lastShot(page, 'counter'))
       .toMatchObject({ pending: false, data: { n: 5 } });

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { QueryConstraint } from 'firebase/firestore';
-import { Admin, expect, lastShot, openSdk, serversOf, test, uniqueCollection } from './support.ts';
+import {
+  adminOf,
+  expect,
+  lastShot,
+  openSdk,
+  serversOf,
+  test,
+  uniqueCollection,
+} from './support.ts';
 
 const BASE = 1_700_000_000_000;
 
@@ -88,7 +96,7 @@ test.describe('the history query: riderId ==, createdAt desc, limit 15, startAft
     };
     await expect.poll(ids).toEqual(newestFirst(5, 19));
 
-    const admin = Admin.of(servers);
+    const admin = adminOf(servers);
     const stamp = (ms: number) => ({ timestampValue: new Date(ms).toISOString() });
     // A newer ride enters at the top and pushes x05 out of the limit.
     await admin.patch(`${rides}/x20`, {

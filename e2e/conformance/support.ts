@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { startFirestoreServer, Store, type AccessPolicy } from '../../devserver/firestore/index.ts';
-import type { BackendFixture } from '../support/backend.ts';
+import { AdminRest } from '../../devserver/adminRest.ts';
+import { hostPort, type BackendFixture } from '../support/backend.ts';
 import type { Failure, Shot } from './sdk.ts';
 
 export { expect, test } from '../support/fixtures.ts';
@@ -41,55 +42,9 @@ export const lastShot = (page: Page, key: string): Promise<Shot | Failure | unde
 export const allShots = (page: Page, key: string): Promise<(Shot | Failure)[]> =>
   page.evaluate((k) => window.sdk.shots(k), key);
 
-type Fields = Record<string, unknown>;
-
 /** The administration's side: document REST calls as the owner, like the official emulator's. */
-export class Admin {
-  constructor(
-    private readonly base: string,
-    readonly projectId: string,
-  ) {}
-
-  static of(servers: Servers): Admin {
-    return new Admin(`http://${servers.firestore}`, servers.projectId);
-  }
-
-  name(path: string): string {
-    return `projects/${this.projectId}/databases/(default)/documents/${path}`;
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.base}/v1/${path}`, {
-      method,
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-    return JSON.parse(text) as unknown;
-  }
-
-  /** A merge of the named fields (values in REST JSON form), or a full set without a mask. */
-  patch(path: string, fields: Fields, mask?: string[]): Promise<unknown> {
-    const query = (mask ?? []).map((f) => `updateMask.fieldPaths=${encodeURIComponent(f)}`);
-    return this.call('PATCH', `${this.name(path)}?${query.join('&')}`, { fields });
-  }
-
-  get(path: string): Promise<{ fields?: Fields; updateTime: string }> {
-    return this.call('GET', this.name(path)) as Promise<{ fields?: Fields; updateTime: string }>;
-  }
-
-  async list(collection: string): Promise<string[]> {
-    const page = (await this.call('GET', this.name(collection))) as {
-      documents?: { name: string }[];
-    };
-    return (page.documents ?? []).map((d) => d.name.slice(d.name.lastIndexOf('/') + 1));
-  }
-
-  delete(path: string): Promise<unknown> {
-    return this.call('DELETE', this.name(path));
-  }
-}
+export const adminOf = (servers: Servers): AdminRest =>
+  new AdminRest({ ...hostPort(servers.firestore), projectId: servers.projectId });
 
 /**
  * A Firestore server of the test's own, for tests that stop or restart it.

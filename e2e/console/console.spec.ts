@@ -18,8 +18,10 @@ test.use({
 });
 
 test.beforeAll(async ({ backend }) => {
-  const [host = '', port = ''] = backend.firestore.split(':');
-  const endpoint = { host, port: Number(port), projectId: `console-${randomUUID().slice(0, 8)}` };
+  const endpoint = {
+    ...backend.firestoreEndpoint,
+    projectId: `console-${randomUUID().slice(0, 8)}`,
+  };
   client = new DriverClient(endpoint);
   consoleServer = await startConsole({ firestore: endpoint, port: 0 });
 });

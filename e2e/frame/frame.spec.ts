@@ -66,6 +66,21 @@ test.describe('messages and the confirmation sheet', () => {
     await expect(page.getByTestId('confirm-answer')).toHaveText('yes');
   });
 
+  test('a message shown while a sheet is open sits above it, covering none of its buttons', async ({
+    page,
+  }) => {
+    await page.goto('/gallery.html');
+    await page.getByRole('button', { name: 'نافذة ورسالة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'تسجيل الخروج؟' });
+    const bar = sheet.getByText('الرسالة فوق النافذة');
+    await expect(bar).toBeVisible();
+    const message = await bar.boundingBox();
+    const panel = await sheet.locator('.sheet').boundingBox();
+    expect(message && panel && message.y + message.height).toBeLessThanOrEqual(panel?.y ?? 0);
+    await sheet.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await expect(page.getByTestId('confirm-answer')).toHaveText('yes');
+  });
+
   test('the back action closes the sheet with no', async ({ page }) => {
     await page.goto('/gallery.html');
     await page.getByRole('button', { name: 'تأكيد' }).click();

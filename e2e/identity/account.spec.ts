@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  adminOf,
-  enterShell,
-  expect,
-  openAccountTab,
-  stored,
-  test,
-  usePushDouble,
-} from './support.ts';
+import { enterShell, expect, openAccountTab, stored, test, usePushDouble } from './support.ts';
 
 const rootFontSize = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -17,7 +9,7 @@ test.describe('the account tab', () => {
     page,
     backend,
   }) => {
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     await usePushDouble(page, 'tok-signout');
     // start-up registers the token of a stored, verified rider
     const { uid, phone } = await enterShell(page, backend, 'سامي');
@@ -82,6 +74,27 @@ test.describe('the account tab', () => {
     await expect(page.locator('.initial-avatar')).toHaveText('ل');
     expect(await stored(page, 'name')).toBe('ليلى');
     expect(await stored(page, 'car')).toBe('سكودا أبيض');
+  });
+
+  test('a message floats above the navigation bar, clear of its labels', async ({
+    page,
+    backend,
+  }) => {
+    await enterShell(page, backend, 'سامي');
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    const bar = page.getByText('انحفظت المعلومات');
+    await expect(bar).toBeVisible();
+    const message = await bar.boundingBox();
+    const nav = await page.getByRole('navigation').boundingBox();
+    expect(message && nav && message.y + message.height).toBeLessThanOrEqual(nav?.y ?? 0);
+    // the bar lets taps through: the tab under its edge still answers
+    await page.getByRole('button', { name: 'طلباتي' }).click();
+    await expect(page.getByRole('button', { name: 'طلباتي' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('large text from the settings page changes the whole app at once and survives a reload', async ({

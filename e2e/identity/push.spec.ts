@@ -1,4 +1,4 @@
-import { adminOf, expect, test, uniqueMobile, usePushDouble } from './support.ts';
+import { expect, test, uniqueMobile, usePushDouble } from './support.ts';
 import { signInWithPhone } from '../support/session.ts';
 
 test.describe('push token registration', () => {
@@ -6,7 +6,7 @@ test.describe('push token registration', () => {
     page,
     backend,
   }) => {
-    const admin = adminOf(backend);
+    const admin = backend.admin;
     const uid = await signInWithPhone(page, backend, uniqueMobile().canonical);
     await usePushDouble(page, `tok-${uid}`);
     await page.goto('/e2e/identity/push.html');

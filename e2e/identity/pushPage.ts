@@ -3,7 +3,7 @@
 // dev server; never part of a build.
 import { waitForPendingWrites } from 'firebase/firestore';
 import { startCloud } from '@core/cloud/firebaseApp';
-import { clearPush, setupPush } from '@core/cloud/push';
+import { clearPush, setupPush } from '@core/platform/push';
 
 const push = {
   async ready(): Promise<string | undefined> {

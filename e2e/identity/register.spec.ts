@@ -1,8 +1,8 @@
 import {
-  adminOf,
   codeSentTo,
   codesSentTo,
   expect,
+  expectShell,
   stored,
   test,
   uniqueMobile,
@@ -37,19 +37,17 @@ test.describe('registration', () => {
     await codeField(page).fill(await codeSentTo(backend, canonical));
     await page.getByRole('button', { name: 'تأكيد' }).click();
 
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
     expect(await stored(page, 'phone')).toBe(canonical);
     expect(await stored(page, 'name')).toBe('سامي');
     expect(await stored(page, 'car')).toBe('');
     // the push token is registered for the new rider
     const tokens = async () =>
-      (await adminOf(backend).list('pushTokens')).filter(
-        (d) => d.data.token === `tok-${canonical}`,
-      );
+      (await backend.admin.list('pushTokens')).filter((d) => d.data.token === `tok-${canonical}`);
     await expect.poll(async () => (await tokens()).length).toBe(1);
     // neither the SMS page nor registration is left behind the shell
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
     await expect(smsPage(page)).toHaveCount(0);
     await expect(startButton(page)).toHaveCount(0);
   });
@@ -96,7 +94,7 @@ test.describe('registration', () => {
 
     await codeField(page).fill(code);
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
   });
 
   test('the resend button counts down from ٦٠ and sends a new code at zero', async ({
@@ -128,7 +126,7 @@ test.describe('registration', () => {
     const second = await codeSentTo(backend, canonical, 2);
     await codeField(page).fill(second);
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
   });
 
   test('with the device already signed in with the same number, no SMS is sent', async ({
@@ -141,7 +139,7 @@ test.describe('registration', () => {
     // a signed-in device without a stored profile still starts at registration
     await fillRegistration(page, 'سامي', typed);
     await startButton(page).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
     await expect(smsPage(page)).toHaveCount(0);
     // the emulator forgets a code once it is used: none is left, so none was sent
     expect(await codesSentTo(backend, canonical)).toHaveLength(0);
@@ -160,7 +158,7 @@ test.describe('registration', () => {
     await expect(smsPage(page)).toBeVisible();
     await codeField(page).fill(await codeSentTo(backend, canonical));
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
     expect(await stored(page, 'phone')).toBe(canonical);
   });
 
@@ -177,10 +175,26 @@ test.describe('registration', () => {
     await startButton(page).click();
     await codeField(page).fill(await codeSentTo(backend, canonical));
     await page.getByRole('button', { name: 'تأكيد' }).click();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
     // the next start finds a phone-verified rider, not the anonymous one
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'مشوار' })).toBeVisible();
+    await expectShell(page);
+  });
+
+  test('Enter in a field submits the form, and the code field takes focus once the code is sent', async ({
+    page,
+    backend,
+  }) => {
+    const { typed, canonical } = uniqueMobile();
+    await page.goto('/');
+    await fillRegistration(page, 'سامي', typed);
+    await page.getByRole('textbox', { name: 'الاسم' }).press('Enter');
+    await expect(smsPage(page)).toBeVisible();
+    await expect(codeField(page)).toBeFocused();
+    // typing goes straight into the code, and Enter confirms it
+    await page.keyboard.type(await codeSentTo(backend, canonical));
+    await page.keyboard.press('Enter');
+    await expectShell(page);
   });
 
   test('"تغيير الرقم" returns to registration with the texts kept', async ({ page }) => {

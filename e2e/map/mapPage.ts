@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { Camera, HarnessProps, LatLng } from '../../src/core/map/dev/harnessProps';
+import type { Camera, HarnessProps, LatLng } from './harnessProps.ts';
 
 export type { Camera, HarnessProps, LatLng };
 

@@ -1,9 +1,10 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { DriverClient, type DriverProfile } from '../../devserver/driver.ts';
+import type { DriverClient, DriverProfile } from '../../devserver/driver.ts';
 import { requestRideAsRider } from '../../devserver/riderFixture.ts';
 import type { FieldInputs } from '../../devserver/values.ts';
 import type { BackendFixture } from '../support/backend.ts';
+import { uniqueMobile } from '../support/phones.ts';
 import { expectShell } from '../support/screens.ts';
 import { signInWithPhone, storeProfile } from '../support/session.ts';
 
@@ -14,12 +15,6 @@ export const DRIVER: DriverProfile = {
   car: 'سكودا بيضاء',
 };
 
-/** The driver's side and the administration, on the project the app uses. */
-export function driverFor(backend: BackendFixture): DriverClient {
-  const [host = '', port = ''] = backend.firestore.split(':');
-  return new DriverClient({ host, port: Number(port), projectId: backend.projectId });
-}
-
 export const newRideId = (): string => `r${randomUUID().replaceAll('-', '').slice(0, 19)}`;
 
 export interface RiderSession {
@@ -29,7 +24,7 @@ export interface RiderSession {
 
 /** A signed-in rider with a stored profile, on a number of its own so that tests run side by side. */
 export async function signedInRider(page: Page, backend: BackendFixture): Promise<RiderSession> {
-  const phone = `+97059${String(randomInt(10_000_000)).padStart(7, '0')}`;
+  const phone = uniqueMobile().canonical;
   const uid = await signInWithPhone(page, backend, phone);
   await storeProfile(page, { name: 'ليلى', phone });
   return { uid, phone };
@@ -63,7 +58,7 @@ export async function riderWithRide(
   backend: BackendFixture,
   keys: FieldInputs = {},
 ): Promise<RiderWithRide> {
-  const driver = driverFor(backend);
+  const { driver } = backend;
   const rider = await signedInRider(page, backend);
   return { driver, rider, rideId: await requestedRide(page, driver, rider, keys) };
 }

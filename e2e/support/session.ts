@@ -1,25 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { BackendFixture } from './backend.ts';
-
-interface SentCode {
-  code: string;
-  phoneNumber: string;
-  sessionInfo: string;
-}
-
-/** What a sign-in needs of the back end: the auth emulator of the project. */
-export type AuthBackend = Pick<BackendFixture, 'authUrl' | 'projectId'>;
-
-/** The SMS code the auth emulator sent for one verification. */
-export async function codeFor(backend: AuthBackend, verificationId: string): Promise<string> {
-  const url = `${backend.authUrl}/emulator/v1/projects/${backend.projectId}/verificationCodes`;
-  const { verificationCodes } = (await (await fetch(url)).json()) as {
-    verificationCodes: SentCode[];
-  };
-  const sent = verificationCodes.find((entry) => entry.sessionInfo === verificationId);
-  if (!sent) throw new Error(`no code was sent for ${verificationId}`);
-  return sent.code;
-}
+import { codeFor, type AuthBackend } from './codes.ts';
 
 /** Signs this browser context in with a phone number; returns the uid. */
 export async function signInWithPhone(

@@ -4,6 +4,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
+import { startCrashReporting } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
 import { AppShell } from '@core/screens/AppShell';
 import { confirmSheet } from '@core/ui/confirmSheet';
@@ -24,7 +25,6 @@ import {
   AppNavBar,
   BigButton,
   FlagStripe,
-  FormScope,
   InfoBox,
   InfoRow,
   InitialAvatar,
@@ -38,7 +38,6 @@ import {
   StatusHero,
   StepBar,
   SyncBanner,
-  useForm,
 } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { palette } from '@core/ui/palette';
@@ -95,6 +94,20 @@ function Services({ store }: { store: LocalStore }) {
           }).then((yes) => setAnswer(yes ? 'yes' : 'no'));
         }}
       />
+      <BigButton
+        label="نافذة ورسالة"
+        style="outline"
+        height={48}
+        action={() => {
+          void confirmSheet({
+            title: 'تسجيل الخروج؟',
+            message: 'حسابك مربوط بهالجوال. إذا طلعت، رح تحتاج تسجل من جديد برمز SMS.',
+            confirm: 'تسجيل خروج',
+            icon: LogoutIcon,
+          }).then((yes) => setAnswer(yes ? 'yes' : 'no'));
+          showMsg('الرسالة فوق النافذة');
+        }}
+      />
       <p data-testid="confirm-answer">{answer}</p>
       <label className="gallery__switch">
         <input
@@ -111,36 +124,35 @@ function Services({ store }: { store: LocalStore }) {
   );
 }
 
+const nameError = (text: string) => (text.trim() === '' ? 'اكتب اسمك' : undefined);
+
 function Fields() {
-  const form = useForm();
   const [name, setName] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
   const [phone, setPhone] = useState('059 123 4567');
   return (
     <Section title="LabeledField">
-      <FormScope form={form}>
-        <LabeledField
-          label="الاسم"
-          value={name}
-          onChange={setName}
-          hint="اسمك الأول"
-          validator={(text) => (text.trim() === '' ? 'اكتب اسمك' : undefined)}
-        />
-        <LabeledField
-          label="رقم الجوال"
-          value={phone}
-          onChange={setPhone}
-          keyboard="phone"
-          ltr
-          note="رح يوصلك رمز SMS"
-        />
-        <LabeledField
-          label="السيارة"
-          value="سكودا أوكتافيا"
-          onChange={() => undefined}
-          enabled={false}
-        />
-      </FormScope>
-      <BigButton label="تحقق" style="primary" height={50} action={() => form.validate()} />
+      <LabeledField label="الاسم" value={name} onChange={setName} hint="اسمك الأول" error={error} />
+      <LabeledField
+        label="رقم الجوال"
+        value={phone}
+        onChange={setPhone}
+        keyboard="phone"
+        ltr
+        note="رح يوصلك رمز SMS"
+      />
+      <LabeledField
+        label="السيارة"
+        value="سكودا أوكتافيا"
+        onChange={() => undefined}
+        enabled={false}
+      />
+      <BigButton
+        label="تحقق"
+        style="primary"
+        height={50}
+        action={() => setError(nameError(name))}
+      />
     </Section>
   );
 }
@@ -245,6 +257,7 @@ function Gallery({ store }: { store: LocalStore }) {
 
 async function showGallery(): Promise<void> {
   await initFirebase();
+  startCrashReporting();
   const store = await LocalStore.open();
   const root = document.getElementById('root');
   if (!root) return;

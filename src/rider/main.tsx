@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
+import { startCrashReporting } from '@core/platform/crashReporting';
 import { verifiedUser } from '@core/cloud/phoneAuth';
-import { setupPush } from '@core/cloud/push';
+import { setupPush } from '@core/platform/push';
 import { authReady } from '@core/cloud/session';
 import { LocalStore } from '@core/platform/localStore';
 import { AppShell } from '@core/screens/AppShell';
@@ -10,6 +11,7 @@ import { Start } from './Start';
 
 async function main(): Promise<void> {
   await initFirebase();
+  startCrashReporting();
   const store = await LocalStore.open();
   // the signed-in user comes back from the device's storage a moment after start
   await authReady();

@@ -1,9 +1,14 @@
 import { screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { LocalStore } from '@core/platform/localStore';
 import { memoryPreferences } from '@test/memoryPreferences';
 import { renderScreen } from '@test/renderScreen';
 import { register, ride, shell } from './pages';
+
+// the pages' modules load on demand; loaded once here, the test waits for no transform
+beforeAll(async () => {
+  await Promise.all([import('./screens/RegisterScreen'), import('./screens/placeholders')]);
+}, 120_000);
 
 it.each([
   ['register', (store: LocalStore) => register(store), 'heading', 'Orvanta'],

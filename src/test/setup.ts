@@ -1,14 +1,27 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { Tariff, tariffDefaults } from '@core/domain/tariff';
 import { clearMsg } from '@core/ui/messages';
 import { closeTopSheet } from '@core/ui/sheets';
 
-// sheets and messages are process-wide: none may leak into the next test
+// jsdom has dialogs but no top layer: a modal dialog here is only an open one. What a
+// modal does to the page behind it is checked in the browser tests.
+Object.assign(HTMLDialogElement.prototype, {
+  showModal(this: HTMLDialogElement) {
+    this.open = true;
+  },
+  close(this: HTMLDialogElement) {
+    this.open = false;
+  },
+});
+
+// sheets, messages and the tariff are process-wide: none may leak into the next test
 afterEach(() => {
   cleanup();
   while (closeTopSheet()) {
     // closes one sheet a turn
   }
   clearMsg();
+  Tariff.set(tariffDefaults);
 });

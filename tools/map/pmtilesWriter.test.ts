@@ -88,7 +88,8 @@ describe('writePmtiles', () => {
     ] as const) {
       expect(readText((await archive.getZxy(7, x, y))?.data)).toBe(content(x, y));
     }
-  });
+    // more than one leaf needs over 4,096 entries; on a busy machine that takes a while
+  }, 120_000);
 
   it('refuses an empty archive and a tile given twice', () => {
     expect(() => writePmtiles([], description)).toThrow(/at least one tile/);

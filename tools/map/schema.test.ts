@@ -80,10 +80,12 @@ describe('mapFeature', () => {
     }
     for (const klass of KEPT_CLASSES.waterway)
       check(`waterway ${klass}`, source('waterway', 2, { class: klass }), 16);
-    for (const klass of KEPT_CLASSES.poi) {
-      const feature = source('poi', 1, { class: klass, subclass: klass, 'name:latin': 'x' });
-      if (HEALTH_CLASSES.has(klass)) expect(feature, klass).toBeUndefined();
-      else check(`poi ${klass}`, feature, 18);
+    const poi = (klass: string) =>
+      source('poi', 1, { class: klass, subclass: klass, 'name:latin': 'x' });
+    const health = KEPT_CLASSES.poi.filter((klass) => HEALTH_CLASSES.has(klass));
+    for (const klass of health) expect(poi(klass), klass).toBeUndefined();
+    for (const klass of KEPT_CLASSES.poi.filter((klass) => !HEALTH_CLASSES.has(klass))) {
+      check(`poi ${klass}`, poi(klass), 18);
     }
     for (const klass of KEPT_CLASSES.place) {
       check(`place ${klass}`, source('place', 1, { class: klass, 'name:latin': 'x' }), 16);

@@ -159,16 +159,17 @@ describe('submitRide', () => {
     await reachesServer(id);
   });
 
-  it.each<[string, Record<string, string>, boolean, string | undefined]>([
+  it.each<[string, Record<string, string>]>([
+    ['35 seconds after the last request', { lastRideAt: secondsAgo(35) }],
+    ['a stored time an hour ahead, from a wrong clock', { lastRideAt: secondsAgo(-3600) }],
+  ])('%s: sent', async (_, stored) => {
+    const store = await storeWith(stored);
+    await expect(submitRide(store, ORDER)).resolves.toEqual(expect.any(String));
+  });
+
+  it.each<[string, Record<string, string>, boolean, keyof typeof rideRequestMessages]>([
     ['34 seconds after the last request', { lastRideAt: secondsAgo(34) }, true, 'tooSoon'],
-    ['35 seconds after it', { lastRideAt: secondsAgo(35) }, true, undefined],
     ['a stored time 20 seconds ahead', { lastRideAt: secondsAgo(-20) }, true, 'tooSoon'],
-    [
-      'a stored time an hour ahead, from a wrong clock',
-      { lastRideAt: secondsAgo(-3600) },
-      true,
-      undefined,
-    ],
     [
       'too soon and signed out: the spacing is checked first',
       { lastRideAt: secondsAgo(1) },
@@ -176,19 +177,15 @@ describe('submitRide', () => {
       'tooSoon',
     ],
     ['signed out', {}, false, 'signedOut'],
-  ])('%s', async (_, stored, signedIn, refusal) => {
+  ])('%s: refused', async (_, stored, signedIn, refusal) => {
     const store = await storeWith(stored);
     if (!signedIn) await signOut(auth);
     const sent = submitRide(store, ORDER);
     await sent.catch(() => undefined);
     if (!signedIn) await signIn();
-    if (refusal === undefined) {
-      await expect(sent).resolves.toEqual(expect.any(String));
-      return;
-    }
     await expect(sent).rejects.toMatchObject({
       name: 'RideRequestError',
-      message: rideRequestMessages[refusal as keyof typeof rideRequestMessages],
+      message: rideRequestMessages[refusal],
     });
     expect(store.activeRideId).toBeUndefined();
     expect(store.lastRideAt?.getTime()).toBe(stored.lastRideAt && Number(stored.lastRideAt));

@@ -1,7 +1,7 @@
 import { doc, getDocFromCache, getDocFromServer, type DocumentReference } from 'firebase/firestore';
 import { Tariff, type TariffStore } from '@core/domain/tariff';
 import { db } from './firebaseApp';
-import { withinTime } from './timeLimit';
+import { withinTime } from '@core/lib/timeLimit';
 
 /** How long start-up waits for the server's copy of the configuration. */
 export const TARIFF_SERVER_LIMIT_MS = 20_000;
@@ -23,12 +23,12 @@ export async function refreshTariff(
   serverLimitMs: number = TARIFF_SERVER_LIMIT_MS,
 ): Promise<void> {
   try {
-    store._apply((await getDocFromCache(tariffRef())).data());
+    store.apply((await getDocFromCache(tariffRef())).data());
   } catch {
     // no cached copy yet, or a value the tariff refused
   }
   try {
-    store._apply((await withinTime(getDocFromServer(tariffRef()), serverLimitMs)).data());
+    store.apply((await withinTime(getDocFromServer(tariffRef()), serverLimitMs)).data());
   } catch {
     // offline, too slow, or a value the tariff refused
   }

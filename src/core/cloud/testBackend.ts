@@ -23,3 +23,21 @@ export function startTestCloud(): ReturnType<typeof startCloud> {
     authEmulatorUrl: `http://${backend.auth.host}:${backend.auth.port}`,
   });
 }
+
+/** Field values in the REST form of the database, for what only the administration writes. */
+export type RestFields = Record<string, { integerValue: string } | { booleanValue: boolean }>;
+
+/**
+ * Writes a document as the administration does, over REST as the owner, past
+ * any access rules: configuration and promo codes are never the app's to write.
+ */
+export async function writeAsOwner(path: string, fields: RestFields): Promise<void> {
+  const { projectId, firestore } = inject('backend');
+  const name = `projects/${projectId}/databases/(default)/documents/${path}`;
+  const response = await fetch(`http://${firestore.host}:${firestore.port}/v1/${name}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`the back end refused ${path}: ${response.status}`);
+}

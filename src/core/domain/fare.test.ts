@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { estimateFare, fareForKm, tariffText, waitFareFor, waitPriceText } from './fare';
 import { latLng } from './position';
 import { Tariff, tariffDefaults, type TariffValues } from './tariff';
@@ -71,14 +71,15 @@ describe('the tariff texts', () => {
 });
 
 describe('the process-wide tariff', () => {
-  afterEach(() => {
-    Tariff._apply({ ...tariffDefaults, pendingMinutes: 30, gpsSeconds: 60, gpsMeters: 150 });
+  it('prices with the configuration applied to it', () => {
+    Tariff.apply({ baseFare: 20, perKm: 5, waitPerMin: 2 });
+    const tariff = Tariff.get();
+    expect(fareForKm(2, tariff)).toBe(30);
+    expect(waitFareFor(60, tariff)).toBe(2);
+    expect(tariffText(tariff)).toBe('فتح ٢٠ ₪ + ٥ ₪ لكل كم + ٢ ₪ لدقيقة الانتظار');
   });
 
-  it('is what the fare functions read when no tariff is passed', () => {
-    Tariff._apply({ baseFare: 20, perKm: 5, waitPerMin: 2 });
-    expect(fareForKm(2)).toBe(30);
-    expect(waitFareFor(60)).toBe(2);
-    expect(tariffText()).toBe('فتح ٢٠ ₪ + ٥ ₪ لكل كم + ٢ ₪ لدقيقة الانتظار');
+  it('starts each test from the defaults', () => {
+    expect(Tariff.get()).toEqual(tariffDefaults);
   });
 });

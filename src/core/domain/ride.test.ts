@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint, serverTimestamp, Timestamp } from 'firebase/firestore';
 import { latLng } from './position';
 import { geo, Ride, RideDataError } from './ride';
-import { Tariff } from './tariff';
 
 const NOW = new Date('2026-03-07T10:00:00.000Z');
 
@@ -290,7 +289,6 @@ describe('the derived values of a ride', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    Tariff._apply({ pendingMinutes: 30 });
   });
 
   const createdSecondsAgo = (seconds: number) =>
@@ -311,18 +309,16 @@ describe('the derived values of a ride', () => {
     ['pending without a server time yet', { status: 'pending', createdAt: null }, false],
     ['accepted long ago', { status: 'accepted', createdAt: createdSecondsAgo(864000) }, false],
     ['cancelled long ago', { status: 'cancelled', createdAt: createdSecondsAgo(864000) }, false],
-  ])('isExpired: %s → %s', (_, data, expired) => {
-    expect(Ride.fromData('r', data).isExpired).toBe(expired);
+  ])('isExpiredAt: %s → %s', (_, data, expired) => {
+    expect(Ride.fromData('r', data).isExpiredAt(NOW.getTime(), 1800)).toBe(expired);
   });
 
-  it('takes the maximum age from the tariff', () => {
-    Tariff._apply({ pendingMinutes: 10 });
-    expect(
-      Ride.fromData('r', { status: 'pending', createdAt: createdSecondsAgo(600) }).isExpired,
-    ).toBe(false);
-    expect(
-      Ride.fromData('r', { status: 'pending', createdAt: createdSecondsAgo(601) }).isExpired,
-    ).toBe(true);
+  it('takes the maximum age and the time it is asked at', () => {
+    const ride = Ride.fromData('r', { status: 'pending', createdAt: createdSecondsAgo(600) });
+    expect(ride.isExpiredAt(NOW.getTime(), 600)).toBe(false);
+    expect(ride.isExpiredAt(NOW.getTime(), 599)).toBe(true);
+    // the device clock plays no part
+    expect(ride.isExpiredAt(NOW.getTime() + 1000, 600)).toBe(true);
   });
 
   it('gives the duration, the route and who cancelled', () => {

@@ -3,7 +3,6 @@ import { decodePolyline } from './polyline';
 import type { LatLng } from './position';
 import { PromoDeal } from './promo';
 import { RideStatus } from './rideStatus';
-import { Tariff } from './tariff';
 import type { Seconds } from './units';
 
 /** The data of a ride document, as the database client hands it over. */
@@ -66,7 +65,7 @@ class _Reader {
 
 /** The values of `Ride` that are computed from its fields. */
 type Derived =
-  | 'isExpired'
+  | 'isExpiredAt'
   | 'duration'
   | 'routePoints'
   | 'cancelledByDriver'
@@ -231,12 +230,16 @@ export class Ride {
     return Timestamp.fromMillis(Date.now() + RIDE_LIFETIME_MS);
   }
 
-  /** A request that has waited for a driver longer than the tariff allows. */
-  get isExpired(): boolean {
+  /**
+   * A request that, at `nowMs`, has waited for a driver longer than `maxAgeS`
+   * (the tariff's `pendingRideMaxAge`). One not yet stamped by the server
+   * never counts as expired.
+   */
+  isExpiredAt(nowMs: number, maxAgeS: Seconds): boolean {
     return (
       this.status === 'pending' &&
       this.createdAt !== undefined &&
-      Date.now() - this.createdAt.getTime() > Tariff.getSnapshot().pendingRideMaxAge * 1000
+      nowMs - this.createdAt.getTime() > maxAgeS * 1000
     );
   }
 

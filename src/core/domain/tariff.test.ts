@@ -4,13 +4,13 @@ import { TariffDataError, TariffStore, tariffDefaults, type TariffValues } from 
 
 const applied = (data: Record<string, unknown>): TariffValues => {
   const store = new TariffStore();
-  store._apply(data);
-  return store.getSnapshot();
+  store.apply(data);
+  return store.get();
 };
 
-describe('Tariff._apply', () => {
+describe('TariffStore.apply', () => {
   it('starts from the built-in values', () => {
-    expect(new TariffStore().getSnapshot()).toEqual({
+    expect(new TariffStore().get()).toEqual({
       baseFare: 10,
       perKm: 4,
       minFare: 15,
@@ -78,13 +78,16 @@ describe('Tariff._apply', () => {
       },
       tariffDefaults,
     ],
+    ['ignores a real that is not a number', { roadFactor: Number.NaN }, { roadFactor: 1.3 }],
     [
-      'ignores reals that are not finite',
-      { roadFactor: Number.NaN, waitPerMin: Infinity },
-      {
-        roadFactor: 1.3,
-        waitPerMin: 0,
-      },
+      'clamps infinite reals to the ends of their ranges',
+      { roadFactor: Infinity, waitPerMin: Infinity },
+      { roadFactor: 2, waitPerMin: 5 },
+    ],
+    [
+      'clamps negative infinity to the low ends',
+      { roadFactor: -Infinity, waitPerMin: -Infinity },
+      { roadFactor: 1, waitPerMin: 0 },
     ],
   ])('%s: %o', (_, data, expected) => {
     expect(applied(data)).toEqual({ ...tariffDefaults, ...expected });
@@ -92,10 +95,10 @@ describe('Tariff._apply', () => {
 
   it('keeps the values of keys that a later document leaves out', () => {
     const store = new TariffStore();
-    store._apply({ baseFare: 20, supportPhone: '+970' });
-    store._apply({ perKm: 6 });
-    store._apply(undefined);
-    expect(store.getSnapshot()).toMatchObject({ baseFare: 20, perKm: 6, supportPhone: '+970' });
+    store.apply({ baseFare: 20, supportPhone: '+970' });
+    store.apply({ perKm: 6 });
+    store.apply(undefined);
+    expect(store.get()).toMatchObject({ baseFare: 20, perKm: 6, supportPhone: '+970' });
   });
 
   it.each([Number.NaN, Infinity, -Infinity])(
@@ -104,8 +107,8 @@ describe('Tariff._apply', () => {
       const store = new TariffStore();
       // Listed out of order: the keys are applied in their fixed order, not the document's.
       const data = { supportPhone: '+970', waitFreeMin: 5, minFare: bad, baseFare: 20, perKm: 6 };
-      expect(() => store._apply(data)).toThrow(TariffDataError);
-      expect(store.getSnapshot()).toEqual({ ...tariffDefaults, baseFare: 20, perKm: 6 });
+      expect(() => store.apply(data)).toThrow(TariffDataError);
+      expect(store.get()).toEqual({ ...tariffDefaults, baseFare: 20, perKm: 6 });
     },
   );
 
@@ -113,23 +116,23 @@ describe('Tariff._apply', () => {
     const store = new TariffStore();
     const listener = vi.fn();
     const unsubscribe = store.subscribe(listener);
-    const before = store.getSnapshot();
+    const before = store.get();
 
-    store._apply({ baseFare: 12 });
+    store.apply({ baseFare: 12 });
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.getSnapshot()).not.toBe(before);
+    expect(store.get()).not.toBe(before);
     expect(before.baseFare).toBe(10);
 
-    const same = store.getSnapshot();
-    store._apply({ baseFare: 12, perKm: 'x' });
+    const same = store.get();
+    store.apply({ baseFare: 12, perKm: 'x' });
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.getSnapshot()).toBe(same);
+    expect(store.get()).toBe(same);
 
-    expect(() => store._apply({ perKm: 7, minFare: Number.NaN })).toThrow(TariffDataError);
+    expect(() => store.apply({ perKm: 7, minFare: Number.NaN })).toThrow(TariffDataError);
     expect(listener).toHaveBeenCalledTimes(2);
 
     unsubscribe();
-    store._apply({ baseFare: 13 });
+    store.apply({ baseFare: 13 });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,4 @@
+import { observable, type Observable } from '@core/lib/observable';
 import { roundHalfAway, type Seconds } from './units';
 
 /** Prices and timings of the service, as last applied from the configuration. */
@@ -62,29 +63,30 @@ function _int(data: ConfigData, key: string, current: number, low: number, high:
   return clamp(roundHalfAway(value), low, high);
 }
 
-/** A real from the configuration; a non-finite one is ignored like a value of the wrong kind. */
+/**
+ * A real from the configuration, clamped to its range; an infinite one is a
+ * number too and takes the nearer end. Only NaN, which has no place in a
+ * range, is ignored like a value of the wrong kind.
+ */
 function _real(data: ConfigData, key: string, current: number, low: number, high: number): number {
   const value = data[key];
-  return typeof value === 'number' && Number.isFinite(value) ? clamp(value, low, high) : current;
+  return typeof value === 'number' && !Number.isNaN(value) ? clamp(value, low, high) : current;
 }
 
-type Listener = () => void;
-
 /**
- * The process-wide tariff: an observable value for `useSyncExternalStore`
- * (`subscribe`, `getSnapshot`); every applied change makes a new snapshot.
+ * The process-wide tariff, an observable like the app's other process-wide
+ * values; every applied change makes a new, frozen set of values.
  */
-export class TariffStore {
-  private values: TariffValues = tariffDefaults;
-  private readonly listeners = new Set<Listener>();
+export class TariffStore implements Observable<TariffValues> {
+  private readonly values = observable(tariffDefaults);
 
-  readonly getSnapshot = (): TariffValues => this.values;
+  readonly get = (): TariffValues => this.values.get();
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  readonly subscribe = (listener: () => void): (() => void) => this.values.subscribe(listener);
+
+  /** Puts these values in place as they are, as at start-up. */
+  readonly set = (values: TariffValues): void => {
+    this.values.set(Object.freeze({ ...values }));
   };
 
   /**
@@ -94,9 +96,9 @@ export class TariffStore {
    * key stops the application with a `TariffDataError`; the keys before it
    * keep their new values.
    */
-  _apply(data: ConfigData | undefined): void {
+  apply(data: ConfigData | undefined): void {
     if (data === undefined) return;
-    const next: { -readonly [K in keyof TariffValues]: TariffValues[K] } = { ...this.values };
+    const next: { -readonly [K in keyof TariffValues]: TariffValues[K] } = { ...this.get() };
     try {
       next.baseFare = _int(data, 'baseFare', next.baseFare, 0, 100);
       next.perKm = _int(data, 'perKm', next.perKm, 0, 50);
@@ -127,13 +129,12 @@ export class TariffStore {
   }
 
   private publish(next: TariffValues): void {
-    const current = this.values;
+    const current = this.get();
     const keys = Object.keys(next) as (keyof TariffValues)[];
     if (keys.every((key) => Object.is(next[key], current[key]))) return;
-    this.values = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    this.set(next);
   }
 }
 
-/** The tariff of this process, read by the fare functions and the screens. */
+/** The tariff of this process, read by the screens and handed to the fare functions. */
 export const Tariff = new TariffStore();

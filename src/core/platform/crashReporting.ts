@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { auth } from '@core/cloud/firebaseApp';
 import { isNative } from './native';
 
 /**
@@ -50,4 +51,34 @@ export const crashReporter: CrashReporter = isNative ? nativeReporter() : webRep
 /** Records an error the toolkit or an async step let through, without ending the app. */
 export function reportFatal(error: unknown): void {
   void crashReporter.recordFatal(error).catch(() => undefined);
+}
+
+let hooksInstalled = false;
+
+function installErrorHooks(): void {
+  if (hooksInstalled) return;
+  hooksInstalled = true;
+  window.addEventListener('error', (event) => {
+    reportFatal(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    // reported and marked handled: the app keeps running
+    event.preventDefault();
+    reportFatal(event.reason);
+  });
+}
+
+/**
+ * Turns crash reporting on with its hooks for what nothing else caught, and
+ * names the signed-in user in reports once sign-in is restored. Needs the
+ * cloud services started.
+ */
+export function startCrashReporting(): void {
+  void crashReporter.setCollectionEnabled(true).catch(() => undefined);
+  installErrorHooks();
+  const signIn = auth();
+  void signIn.authStateReady().then(() => {
+    const user = signIn.currentUser;
+    if (user) void crashReporter.setUserId(user.uid).catch(() => undefined);
+  });
 }

@@ -1,4 +1,4 @@
-import { observable, type Observable } from './observable';
+import { observable, type Observable } from '@core/lib/observable';
 import { openPreferences, type PreferenceStore } from './preferences';
 
 /** The rider's display settings. Immutable: change it with `copyWith`. */

@@ -158,10 +158,7 @@ describe('location in the browser', () => {
 
   it('explains how to allow location in the browser instead of a settings page', async () => {
     fakeBrowser({ state: 'denied' });
-    await openLocationSettings(browserLocation);
-    const sheet = document.querySelector('dialog');
-    expect(sheet?.open).toBe(true);
-    expect(sheet?.textContent).toContain('رمز القفل');
+    await expect(openLocationSettings(browserLocation)).resolves.toBe('browserPermission');
   });
 });
 
@@ -179,8 +176,7 @@ describe('location on the phone', () => {
     expect(await currentLocation(nativeLocation)).toBeUndefined();
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
     expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
-    await openLocationSettings(nativeLocation);
-    expect(document.querySelector('dialog h2')?.textContent).toBe('الموقع مطفي');
+    await expect(openLocationSettings(nativeLocation)).resolves.toBe('locationOff');
   });
 
   it.each([
@@ -203,8 +199,7 @@ describe('location on the phone', () => {
   it('denied for ever gives nothing and leads to the app settings', async () => {
     plugin.checkPermissions.mockResolvedValue(status('denied'));
     expect(await currentLocation(nativeLocation)).toBeUndefined();
-    await openLocationSettings(nativeLocation);
-    expect(document.querySelector('dialog p')?.textContent).toContain('«الأذونات»');
+    await expect(openLocationSettings(nativeLocation)).resolves.toBe('appPermission');
   });
 
   it('falls back to the last known position when the fresh fix fails', async () => {

@@ -3,8 +3,10 @@ import {
   type PermissionStatus as NativePermissionStatus,
 } from '@capacitor/geolocation';
 import type { LatLng } from '@core/domain/position';
-import { showLocationHelp } from './locationHelp';
 import { isNative } from './native';
+
+/** Why location cannot be read, each with the way to put it right. */
+export type LocationHelpTopic = 'browserPermission' | 'appPermission' | 'locationOff';
 
 /** A position of the phone. */
 export type DevicePosition = LatLng;
@@ -23,8 +25,10 @@ export interface LocationService {
   freshPosition(timeoutMs: number): Promise<DevicePosition>;
   /** The last position the phone knows, or undefined. */
   lastKnownPosition(): Promise<DevicePosition | undefined>;
-  openAppSettings(): Promise<void>;
-  openLocationSettings(): Promise<void>;
+  /** Opens the app's settings page, or gives what to tell the rider where none can be opened. */
+  openAppSettings(): Promise<LocationHelpTopic | undefined>;
+  /** Opens the phone's location settings, or gives what to tell the rider instead. */
+  openLocationSettings(): Promise<LocationHelpTopic | undefined>;
 }
 
 const FRESH_FIX_TIMEOUT_MS = 25_000;
@@ -111,8 +115,8 @@ export const browserLocation: LocationService = {
       return undefined;
     }
   },
-  openAppSettings: () => showLocationHelp('browserPermission'),
-  openLocationSettings: () => showLocationHelp('browserPermission'),
+  openAppSettings: () => Promise.resolve('browserPermission'),
+  openLocationSettings: () => Promise.resolve('browserPermission'),
 };
 
 function nativePermission(status: NativePermissionStatus): LocationPermission {
@@ -133,7 +137,7 @@ function nativePermission(status: NativePermissionStatus): LocationPermission {
 /**
  * The Android app: the Geolocation plugin, which fails its permission calls while location is
  * switched off in the phone. No plugin to open the system settings is installed yet, so the
- * settings steps explain the way there instead.
+ * settings steps give what to explain instead.
  */
 export const nativeLocation: LocationService = {
   async serviceEnabled() {
@@ -179,8 +183,8 @@ export const nativeLocation: LocationService = {
       return undefined;
     }
   },
-  openAppSettings: () => showLocationHelp('appPermission'),
-  openLocationSettings: () => showLocationHelp('locationOff'),
+  openAppSettings: () => Promise.resolve('appPermission'),
+  openLocationSettings: () => Promise.resolve('locationOff'),
 };
 
 const platformLocation: LocationService = isNative ? nativeLocation : browserLocation;
@@ -222,7 +226,8 @@ export async function currentLocation(
  */
 export async function openLocationSettings(
   service: LocationService = platformLocation,
-): Promise<void> {
-  if (await service.serviceEnabled()) await service.openAppSettings();
-  else await service.openLocationSettings();
+): Promise<LocationHelpTopic | undefined> {
+  return (await service.serviceEnabled())
+    ? service.openAppSettings()
+    : service.openLocationSettings();
 }

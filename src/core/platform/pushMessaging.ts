@@ -1,7 +1,7 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { Messaging } from 'firebase/messaging';
 import { firebaseApp } from '@core/cloud/firebaseApp';
-import { withinTime } from '@core/cloud/timeLimit';
+import { withinTime } from '@core/lib/timeLimit';
 import { isNative } from './native';
 
 /** The device's push messaging service. Any call may fail: push is then unavailable. */

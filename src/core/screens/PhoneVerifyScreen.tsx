@@ -5,11 +5,9 @@ import { SignalIcon, SmsIcon } from '@core/ui/icons';
 import { BigButton, InfoBox, PageHeader, StatusHero } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useNavigation, type Navigation } from '@core/ui/navigation';
-import type { VerifyEvent, VerifyState } from './phoneVerifyState';
+import { INVALID_PHONE, type VerifyEvent, type VerifyState } from './phoneVerifyState';
 import { usePhoneVerify } from './usePhoneVerify';
 import './PhoneVerifyScreen.css';
-
-export const INVALID_PHONE = 'رقم الجوال غير صحيح';
 
 /**
  * Makes sure `phone` (as typed) is the verified number of this device, then

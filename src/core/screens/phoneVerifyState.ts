@@ -11,6 +11,7 @@ export const RESEND_WAIT_SECONDS = 60;
 /** Seconds the device may spend reading the SMS by itself. */
 export const AUTO_RETRIEVAL_SECONDS = 60;
 export const WRONG_LENGTH = 'الرمز 6 أرقام';
+export const INVALID_PHONE = 'رقم الجوال غير صحيح';
 
 export interface VerifyState {
   readonly code: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { observable } from '@core/platform/observable';
+import { observable } from '@core/lib/observable';
 
 export interface Navigation {
   /** Opens a page on top; resolves with what the page pops with (nothing on back). */

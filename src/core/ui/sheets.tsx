@@ -1,12 +1,25 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { observable } from '@core/platform/observable';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { observable } from '@core/lib/observable';
+import { MessageSlot } from './messages';
 import { useObservable } from './useObservable';
 import './sheets.css';
 
+/** What a sheet's content is given besides its close function. */
+export interface SheetParts {
+  /** The id to put on the sheet's heading, which names the dialog for screen readers. */
+  readonly titleId: string;
+}
+
+export interface SheetOptions {
+  /** The dialog's name when its content has no heading of its own. */
+  readonly label?: string;
+}
+
 interface OpenSheet {
   key: number;
-  render: (close: (value?: unknown) => void) => ReactNode;
+  render: (close: (value?: unknown) => void, parts: SheetParts) => ReactNode;
   close: (value?: unknown) => void;
+  label: string | undefined;
 }
 
 const sheets = observable<readonly OpenSheet[]>([]);
@@ -14,10 +27,11 @@ let nextKey = 1;
 
 /**
  * Opens a modal bottom sheet. `render` gets the close function; closing by a
- * drag, a tap outside or the back action resolves with nothing.
+ * drag, a tap outside, Escape or the back action resolves with nothing.
  */
 export function openSheet<T>(
-  render: (close: (value?: T) => void) => ReactNode,
+  render: (close: (value?: T) => void, parts: SheetParts) => ReactNode,
+  options: SheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const key = nextKey++;
@@ -28,7 +42,10 @@ export function openSheet<T>(
       sheets.set(sheets.get().filter((sheet) => sheet.key !== key));
       resolve(value as T | undefined);
     };
-    sheets.set([...sheets.get(), { key, render: render as OpenSheet['render'], close }]);
+    sheets.set([
+      ...sheets.get(),
+      { key, render: render as OpenSheet['render'], close, label: options.label },
+    ]);
   });
 }
 
@@ -40,6 +57,9 @@ export function closeTopSheet(): boolean {
 }
 
 const DRAG_CLOSE_PX = 80;
+
+const FOCUSABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 /** Keeps sheets above the on-screen keyboard where the page does not resize for it. */
 function useKeyboardInset(): number {
@@ -60,9 +80,56 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function Sheet({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
+/**
+ * Shows the dialog as a modal, so the page behind is out of reach, and moves
+ * focus into the sheet; focus goes back where it was when the sheet closes.
+ */
+function useModal(
+  dialog: React.RefObject<HTMLDialogElement | null>,
+  panel: React.RefObject<HTMLElement | null>,
+) {
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    const before = document.activeElement;
+    element.showModal();
+    // the panel itself takes focus, so that Enter cannot press a button by accident
+    panel.current?.focus();
+    return () => {
+      element.close();
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [dialog, panel]);
+}
+
+/** Tab and Shift+Tab go round the sheet's own controls and never leave it. */
+function trapTab(event: React.KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls.at(0);
+  const last = controls.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const inside = controls.includes(active as HTMLElement);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function Sheet({ sheet, keyboard, top }: { sheet: OpenSheet; keyboard: number; top: boolean }) {
+  const titleId = useId();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(0);
   const start = useRef<number | undefined>(undefined);
+  useModal(dialog, panel);
   const onPointerDown = (event: React.PointerEvent) => {
     start.current = event.clientY;
     (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
@@ -76,12 +143,27 @@ function Sheet({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
     else setDrag(0);
   };
   return (
-    <div className="sheet-layer">
-      <div className="sheet-backdrop" data-testid="sheet-backdrop" onClick={() => sheet.close()} />
+    <dialog
+      ref={dialog}
+      className="sheet-layer"
+      aria-label={sheet.label}
+      aria-labelledby={sheet.label === undefined ? titleId : undefined}
+      onCancel={(event) => {
+        // Escape closes through the sheet, so the caller hears "nothing"
+        event.preventDefault();
+        sheet.close();
+      }}
+      onClick={(event) => {
+        // the dialog fills the screen: a tap that lands on it, not on the sheet, is outside
+        if (event.target === event.currentTarget) sheet.close();
+      }}
+      onKeyDown={trapTab}
+    >
+      {top && <MessageSlot />}
       <div
+        ref={panel}
         className="sheet"
-        role="dialog"
-        aria-modal="true"
+        tabIndex={-1}
         style={{ transform: `translateY(${drag}px)`, marginBottom: keyboard }}
       >
         <div
@@ -93,9 +175,9 @@ function Sheet({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
         >
           <span className="sheet-handle" />
         </div>
-        <div className="sheet-body">{sheet.render(sheet.close)}</div>
+        <div className="sheet-body">{sheet.render(sheet.close, { titleId })}</div>
       </div>
-    </div>
+    </dialog>
   );
 }
 
@@ -105,9 +187,12 @@ export function SheetHost() {
   const keyboard = useKeyboardInset();
   return (
     <>
-      {open.map((sheet) => (
-        <Sheet key={sheet.key} sheet={sheet} keyboard={keyboard} />
+      {open.map((sheet, index) => (
+        <Sheet key={sheet.key} sheet={sheet} keyboard={keyboard} top={index === open.length - 1} />
       ))}
     </>
   );
 }
+
+/** Whether a sheet is open: messages then show above it instead of over the page. */
+export const useSheetOpen = (): boolean => useObservable(sheets).length > 0;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from '@core/platform/observable';
+import type { Observable } from '@core/lib/observable';
 
 /** The current value of a process-wide observable; the component redraws on every change. */
 export const useObservable = <T>(value: Observable<T>): T =>

@@ -1,43 +1,49 @@
-import { useState } from 'react';
-import { normalizePhone } from '@core/cloud/phoneAuth';
-import { setupPush } from '@core/cloud/push';
+import { setupPush } from '@core/platform/push';
 import type { LocalStore } from '@core/platform/localStore';
-import { nameRule } from '@core/screens/account/rules';
-import { INVALID_PHONE, verifyPhoneThen } from '@core/screens/PhoneVerifyScreen';
+import { verifyPhoneThen } from '@core/screens/PhoneVerifyScreen';
 import { ShieldIcon } from '@core/ui/icons';
-import {
-  AppLogo,
-  BigButton,
-  FlagStripe,
-  FormScope,
-  InfoBox,
-  LabeledField,
-  useForm,
-} from '@core/ui/kit';
-import { useNavigation } from '@core/ui/navigation';
-import { useAlive } from '@core/ui/useAlive';
+import { AppLogo, BigButton, FlagStripe, InfoBox, LabeledField } from '@core/ui/kit';
+import { useNavigation, type Navigation } from '@core/ui/navigation';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { shell } from '@rider/pages';
+import {
+  openRegister,
+  reduceRegister,
+  type RegisterEffect,
+  type RegisterEvent,
+} from './registerState';
 import './RegisterScreen.css';
 
-const phoneRule = (text: string): string | undefined =>
-  normalizePhone(text) === undefined ? INVALID_PHONE : undefined;
+function registerEffects(
+  nav: Navigation,
+  store: LocalStore,
+): RunEffect<RegisterEvent, RegisterEffect> {
+  return async (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'verify':
+        await verifyPhoneThen(nav, effect.phone, async (user) => {
+          // the number as the sign-in service reports it: the canonical form
+          await store.saveProfile(effect.name, user.phoneNumber ?? '', '');
+          void setupPush();
+          dispatch({ type: 'registered' });
+        });
+        dispatch({ type: 'verifyEnded' });
+        return;
+      case 'openShell':
+        nav.replaceAll(shell(store));
+    }
+  };
+}
 
 /** The first screen of a new rider, and the one after signing out. */
 export function RegisterScreen({ store }: { store: LocalStore }) {
   const nav = useNavigation();
-  const alive = useAlive();
-  const form = useForm();
-  const [fields, setFields] = useState(() => ({ name: store.name, phone: store.phone }));
-
-  const _save = async () => {
-    if (!form.validate()) return;
-    await verifyPhoneThen(nav, fields.phone, async (user) => {
-      // the number as the sign-in service reports it: the canonical form
-      await store.saveProfile(fields.name.trim(), user.phoneNumber ?? '', '');
-      void setupPush();
-      if (alive()) nav.replaceAll(shell(store));
-    });
-  };
+  const [state, dispatch] = useScreen(
+    reduceRegister,
+    () => openRegister(store.name, store.phone),
+    registerEffects(nav, store),
+  );
+  const submit = () => dispatch({ type: 'submit' });
 
   return (
     <div className="register">
@@ -48,43 +54,41 @@ export function RegisterScreen({ store }: { store: LocalStore }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _save();
+          submit();
         }}
       >
-        <FormScope form={form}>
-          <AppLogo size={64} />
-          <h1 className="register__title">Orvanta</h1>
-          <p className="register__lead">
-            {'مشوارك بأمان، حتى لو النت ضعيف.\nاكتب اسمك ورقمك عشان السائق يتواصل معك.'}
-          </p>
-          <div className="register__gap-32" />
-          <LabeledField
-            label="الاسم"
-            hint="مثلاً: أحمد محمد"
-            value={fields.name}
-            onChange={(name) => setFields((current) => ({ ...current, name }))}
-            validator={nameRule}
-            autoComplete="name"
-          />
-          <div className="register__gap-18" />
-          <LabeledField
-            label="رقم الجوال"
-            hint="059 000 0000"
-            value={fields.phone}
-            onChange={(phone) => setFields((current) => ({ ...current, phone }))}
-            validator={phoneRule}
-            keyboard="phone"
-            ltr
-            autoComplete="tel"
-          />
-          <div className="register__gap-28" />
-          <InfoBox
-            icon={ShieldIcon}
-            text="رح توصلك رسالة SMS فيها رمز لتأكيد رقمك. رقمك بيظهر بس للسائق اللي بياخد مشوارك."
-          />
-          <div className="register__gap-32" />
-          <BigButton label="ابدأ" style="primary" height={56} action={() => void _save()} />
-        </FormScope>
+        <AppLogo size={64} />
+        <h1 className="register__title">Orvanta</h1>
+        <p className="register__lead">
+          {'مشوارك بأمان، حتى لو النت ضعيف.\nاكتب اسمك ورقمك عشان السائق يتواصل معك.'}
+        </p>
+        <div className="register__gap-32" />
+        <LabeledField
+          label="الاسم"
+          hint="مثلاً: أحمد محمد"
+          value={state.name}
+          onChange={(text) => dispatch({ type: 'typeName', text })}
+          error={state.errors.name}
+          autoComplete="name"
+        />
+        <div className="register__gap-18" />
+        <LabeledField
+          label="رقم الجوال"
+          hint="059 000 0000"
+          value={state.phone}
+          onChange={(text) => dispatch({ type: 'typePhone', text })}
+          error={state.errors.phone}
+          keyboard="phone"
+          ltr
+          autoComplete="tel"
+        />
+        <div className="register__gap-28" />
+        <InfoBox
+          icon={ShieldIcon}
+          text="رح توصلك رسالة SMS فيها رمز لتأكيد رقمك. رقمك بيظهر بس للسائق اللي بياخد مشوارك."
+        />
+        <div className="register__gap-32" />
+        <BigButton label="ابدأ" style="primary" height={56} action={submit} submit />
       </form>
     </div>
   );

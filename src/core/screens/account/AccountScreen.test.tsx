@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Tariff } from '@core/domain/tariff';
 import { LocalStore } from '@core/platform/localStore';
 import { memoryPreferences } from '@test/memoryPreferences';
@@ -15,10 +15,6 @@ async function renderAccount() {
   );
 }
 
-afterEach(() => {
-  act(() => Tariff._apply({ supportPhone: '' }));
-});
-
 describe('AccountScreen', () => {
   it('shows the support tile with its divider only while a support phone is configured', async () => {
     const view = await renderAccount();
@@ -26,7 +22,7 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('button', { name: 'اتصل بالدعم' })).toBeNull();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(1);
 
-    act(() => Tariff._apply({ supportPhone: ' 0599000000 ' }));
+    act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصل بالدعم' })).toBeInTheDocument();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(2);
     view.unmount();

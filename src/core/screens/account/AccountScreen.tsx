@@ -1,5 +1,5 @@
-import { useReducer, useSyncExternalStore, type ReactNode } from 'react';
-import { clearPush } from '@core/cloud/push';
+import { useReducer, type ReactNode } from 'react';
+import { clearPush } from '@core/platform/push';
 import { signOutUser } from '@core/cloud/session';
 import { ar } from '@core/domain/format';
 import { Tariff } from '@core/domain/tariff';
@@ -10,6 +10,7 @@ import { LogoutIcon, PersonIcon, SettingsIcon, SupportIcon } from '@core/ui/icon
 import { AppCard, InitialAvatar, PageHeader } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
 import { useAlive } from '@core/ui/useAlive';
+import { useObservable } from '@core/ui/useObservable';
 import { ProfileScreen } from './ProfileScreen';
 import { _Divider, _MenuTile } from './rows';
 import { SettingsScreen } from './SettingsScreen';
@@ -28,7 +29,7 @@ export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
   const nav = useNavigation();
   const alive = useAlive();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const { supportPhone } = useSyncExternalStore(Tariff.subscribe, Tariff.getSnapshot);
+  const { supportPhone } = useObservable(Tariff);
 
   // a page opened from here may change the profile, so the tab redraws when it closes
   const _push = async (page: ReactNode) => {
@@ -84,7 +85,7 @@ export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
               <_MenuTile
                 icon={SupportIcon}
                 label="اتصل بالدعم"
-                action={() => void callPhone(Tariff.getSnapshot().supportPhone)}
+                action={() => void callPhone(supportPhone)}
               />
             </>
           )}

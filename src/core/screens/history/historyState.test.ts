@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Step } from '@core/ui/useScreen';
-import { rideDoc } from '@test/rideFixture';
+import { rideDoc } from '@core/domain/rideFixture';
 import {
   emptyText,
   opening,

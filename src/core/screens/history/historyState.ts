@@ -1,4 +1,5 @@
 import type { Ride } from '@core/domain/ride';
+import { Tariff } from '@core/domain/tariff';
 import { stay, type Step } from '@core/ui/useScreen';
 
 /** Whose history a screen shows; the rider app always shows the rider's. */
@@ -138,17 +139,21 @@ export function reduce<C>(
 
 const ongoing: ReadonlySet<Ride['status']> = new Set(['pending', 'accepted', 'arrived', 'started']);
 
+/** A request that has waited too long by now, by the tariff in force. */
+const expiredNow = (ride: Ride): boolean =>
+  ride.isExpiredAt(Date.now(), Tariff.get().pendingRideMaxAge);
+
 /** Whether a ride passes a filter; a request that waited too long counts as cancelled. */
 export function passes(ride: Ride, filter: HistoryFilter): boolean {
   switch (filter) {
     case 'all':
       return true;
     case 'active':
-      return ongoing.has(ride.status) && !ride.isExpired;
+      return ongoing.has(ride.status) && !expiredNow(ride);
     case 'done':
       return ride.status === 'done';
     case 'cancelled':
-      return ride.status === 'cancelled' || ride.isExpired;
+      return ride.status === 'cancelled' || expiredNow(ride);
   }
 }
 

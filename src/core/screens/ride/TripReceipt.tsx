@@ -1,14 +1,14 @@
-import { useSyncExternalStore } from 'react';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
 import { InfoRow } from '@core/ui/kit';
 import { rem } from '@core/ui/rem';
+import { useObservable } from '@core/ui/useObservable';
 import { fareLine, receiptRows } from './receipt';
 import './TripReceipt.css';
 
 /** The trip's figures and, at the foot, the fare to pay in cash. */
 export function TripReceipt({ ride, fareSize }: { ride: Ride; fareSize: number }) {
-  const tariff = useSyncExternalStore(Tariff.subscribe, Tariff.getSnapshot);
+  const tariff = useObservable(Tariff);
   const fare = fareLine(ride);
   return (
     <div className="trip-receipt">

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tariffDefaults } from '@core/domain/tariff';
-import { rideDoc } from '@test/rideFixture';
+import { rideDoc } from '@core/domain/rideFixture';
 import { fareLine, receiptRows } from './receipt';
 import { routeMapView } from './routeMap';
 import { chipLook } from './statusChip';

@@ -1,4 +1,5 @@
 import type { Ride } from '@core/domain/ride';
+import { Tariff } from '@core/domain/tariff';
 
 /** The colour pair of a chip, named after its text colour's palette role. */
 export type ChipTone = 'neutral' | 'warning' | 'primary' | 'info' | 'danger';
@@ -24,7 +25,8 @@ function cancelledLabel(ride: Ride, driverView: boolean): string {
 
 /** The status label of a ride; a request that waited too long reads as timed out. */
 export function chipLook(ride: Ride, driverView: boolean): ChipLook {
-  if (ride.isExpired) return { label: 'انتهت المهلة', tone: 'neutral' };
+  if (ride.isExpiredAt(Date.now(), Tariff.get().pendingRideMaxAge))
+    return { label: 'انتهت المهلة', tone: 'neutral' };
   if (ride.status === 'cancelled')
     return { label: cancelledLabel(ride, driverView), tone: 'danger' };
   return byStatus[ride.status];

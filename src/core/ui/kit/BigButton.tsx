@@ -11,6 +11,11 @@ export interface BigButtonProps {
   busy?: boolean;
   icon?: Icon | undefined;
   height?: number;
+  /**
+   * The button of its form: pressing it, or Enter in one of the form's
+   * fields, submits the form, whose submit handler then does the work.
+   */
+  submit?: boolean;
 }
 
 /** The full-width action button of every screen. */
@@ -21,17 +26,18 @@ export function BigButton({
   busy = false,
   icon: IconOf,
   height = 56,
+  submit = false,
 }: BigButtonProps) {
   const enabled = action !== undefined && !busy;
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={`big-button big-button--${style} pressable`}
       style={{ height }}
       disabled={!enabled}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
-      onClick={enabled ? action : undefined}
+      onClick={enabled && !submit ? action : undefined}
     >
       {busy ? (
         <span className="spinner" aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { useFieldValidation, type Validator } from './form';
+import { useId } from 'react';
 import './LabeledField.css';
 
 export interface LabeledFieldProps {
@@ -7,7 +7,8 @@ export interface LabeledFieldProps {
   onChange: (text: string) => void;
   hint?: string;
   note?: string;
-  validator?: Validator;
+  /** The message of the field's last check, kept in its screen's state. */
+  error?: string | undefined;
   keyboard?: 'phone' | 'text';
   ltr?: boolean;
   enabled?: boolean;
@@ -15,21 +16,21 @@ export interface LabeledFieldProps {
   autoComplete?: string;
 }
 
-/** A labelled text input inside a form; its validator runs when the form is validated. */
+/** A labelled text input with its note and the message of its last check. */
 export function LabeledField({
   label,
   value,
   onChange,
   hint,
   note,
-  validator,
+  error,
   keyboard = 'text',
   ltr = false,
   enabled = true,
   maxLength,
   autoComplete,
 }: LabeledFieldProps) {
-  const { id, error } = useFieldValidation(value, validator);
+  const id = useId();
   const errorId = `${id}-error`;
   const noteId = `${id}-note`;
   const described = [error !== undefined ? errorId : '', note ? noteId : ''].join(' ').trim();

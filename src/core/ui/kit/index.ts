@@ -7,7 +7,6 @@ export { PersonCard, InitialAvatar, initialOf } from './people';
 export { RouteBox, PlaceRow, PlaceDot } from './places';
 export { InfoBox, InfoRow } from './info';
 export { LabeledField } from './LabeledField';
-export { useForm, FormScope, type Validator, type FormHandle } from './form';
 export { ActionButton } from './buttons';
 export { OfflineBanner, SyncBanner } from './banners';
 export { AppNavBar, type NavItem } from './AppNavBar';

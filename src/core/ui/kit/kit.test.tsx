@@ -19,7 +19,7 @@ describe('BigButton', () => {
     const button = screen.getByRole('button', { name: 'اطلب' });
     expect(button).toBeDisabled();
     fireEvent.click(button);
-    if (props.action) expect(props.action).not.toHaveBeenCalled();
+    expect(props.action?.mock.calls ?? []).toEqual([]);
     expect(container.querySelector('.spinner') !== null).toBe(spinner);
     expect(container.querySelector('.big-button__label') === null).toBe(spinner);
   });
@@ -45,9 +45,12 @@ describe('initialOf', () => {
 });
 
 describe('PlaceRow', () => {
+  // the gap is 10 below a 12 dot and 12 from it on, never the dot size itself
   it.each([
-    [10, '10px'],
+    [8, '10px'],
+    [11, '10px'],
     [12, '12px'],
+    [14, '12px'],
   ])('puts a gap of the dot size rule after a dot of %i', (dotSize, gap) => {
     const { container } = render(<PlaceRow text="" destination textSize={15} dotSize={dotSize} />);
     expect((container.firstChild as HTMLElement).style.gap).toBe(gap);
@@ -60,6 +63,20 @@ describe('StepBar', () => {
   it.each([0, 2, 4])('marks the first %i segments as reached', (reached) => {
     const { container } = render(<StepBar labels={labels} reached={reached} />);
     expect(container.querySelectorAll('.step-bar__step--reached')).toHaveLength(reached);
+  });
+
+  it.each([
+    [0, []],
+    [1, ['تم القبول']],
+    [3, ['وصل']],
+    [4, ['الرحلة']],
+  ])('with %i reached marks only the last reached step as current', (reached, current) => {
+    render(<StepBar labels={labels} reached={reached} />);
+    const marked = screen
+      .getAllByRole('listitem')
+      .filter((step) => step.getAttribute('aria-current') === 'step')
+      .map((step) => step.textContent);
+    expect(marked).toEqual(current);
   });
 });
 

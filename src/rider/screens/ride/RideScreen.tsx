@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { cancelRide, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { watchRide } from '@core/cloud/watchRide';
 import { Tariff, type TariffValues } from '@core/domain/tariff';
@@ -9,6 +9,7 @@ import { buzz } from '@core/ui/contact';
 import { showMsg } from '@core/ui/messages';
 import { useNavigation } from '@core/ui/navigation';
 import { useNow } from '@core/ui/useNow';
+import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { ride as ridePage, shell } from '@rider/pages';
 import { _Cancelled, _Done, _Message, _NoDriver } from './endViews';
@@ -36,7 +37,7 @@ export interface RideScreenProps {
 /** Follows one ride request live, from the search for a driver until the rider leaves it. */
 export function RideScreen({ store, rideId }: RideScreenProps) {
   const nav = useNavigation();
-  const tariff = useSyncExternalStore(Tariff.subscribe, Tariff.getSnapshot);
+  const tariff = useObservable(Tariff);
   const now = useNow(TICK_MS);
   const { pendingRideMaxAge } = tariff;
 

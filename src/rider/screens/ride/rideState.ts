@@ -98,21 +98,13 @@ export function retryOrder(ride: Ride): RideOrder {
   };
 }
 
-function isExpired(ride: Ride, now: number, maxAge: Seconds): boolean {
-  return (
-    ride.status === 'pending' &&
-    ride.createdAt !== undefined &&
-    now - ride.createdAt.getTime() > maxAge * 1000
-  );
-}
-
 /** The order of decisions: failure, nothing yet, absence, expiry, then the status. */
 function viewOf(shot: RideShot | undefined, now: number, maxAge: Seconds): RideView {
   if (shot === undefined) return { kind: 'loading' };
   if (shot.kind === 'failed') return { kind: 'failed' };
   if (shot.kind === 'missing') return { kind: shot.fromCache ? 'waitingForServer' : 'missing' };
   const { ride, pendingWrites, fromCache } = shot;
-  if (isExpired(ride, now, maxAge)) return { kind: 'noDriver', ride };
+  if (ride.isExpiredAt(now, maxAge)) return { kind: 'noDriver', ride };
   switch (ride.status) {
     case 'pending':
       return { kind: 'searching', ride, pendingWrites, fromCache };

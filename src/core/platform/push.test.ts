@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { newPushDoubleControls, pushDouble } from '@core/platform/pushMessagingDouble';
-import { TOKEN_TIME_LIMIT_MS, type PushMessaging } from '@core/platform/pushMessaging';
+import { newPushDoubleControls, pushDouble } from './pushMessagingDouble';
+import { TOKEN_TIME_LIMIT_MS, type PushMessaging } from './pushMessaging';
 import { pushRegistration, type PushServices } from './push';
 
 // The token document write is replaced here only to make it fail on demand;

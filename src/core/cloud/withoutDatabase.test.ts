@@ -30,6 +30,6 @@ describe('before or without the database', () => {
   it('refreshTariff completes and leaves the values alone', async () => {
     const store = new TariffStore();
     await expect(refreshTariff(store)).resolves.toBeUndefined();
-    expect(store.getSnapshot()).toBe(tariffDefaults);
+    expect(store.get()).toBe(tariffDefaults);
   });
 });

@@ -1,5 +1,5 @@
 // The benchmark's baseline: MapLibre alone drawing the packaged archive with the same theme,
-// read by range requests, with none of the app around it. Loaded only by e2e/map/bare.html.
+// read by range requests, with none of the app around it. Loaded only by bare.html beside it.
 import type { Camera } from './harnessProps';
 
 async function show(): Promise<number> {
@@ -8,8 +8,8 @@ async function show(): Promise<number> {
     await Promise.all([
       import('maplibre-gl'),
       import('pmtiles'),
-      import('../style'),
-      import('../standIns'),
+      import('@core/map/style'),
+      import('@core/map/standIns'),
       import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'),
       import('maplibre-gl/dist/maplibre-gl.css'),
     ]);

@@ -5,14 +5,10 @@ import {
   setDoc,
   type DocumentReference,
 } from 'firebase/firestore';
-import {
-  pushMessaging,
-  TOKEN_TIME_LIMIT_MS,
-  type PushMessaging,
-} from '@core/platform/pushMessaging';
-import { db } from './firebaseApp';
-import { currentUid } from './session';
-import { withinTime } from './timeLimit';
+import { pushMessaging, TOKEN_TIME_LIMIT_MS, type PushMessaging } from './pushMessaging';
+import { db } from '@core/cloud/firebaseApp';
+import { currentUid } from '@core/cloud/session';
+import { withinTime } from '@core/lib/timeLimit';
 
 /** The rider's token document; a driver's token of the same user lives in a document of its own. */
 export const pushTokenRef = (uid: string): DocumentReference =>

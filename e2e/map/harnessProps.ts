@@ -1,5 +1,5 @@
 // Kept free of browser-only imports: the browser tests' own code reads these types too.
-import type { Margins } from '../camera';
+import type { Margins } from '@core/map/camera';
 import type { LatLng } from '@core/domain/position';
 
 export type { LatLng, Margins };

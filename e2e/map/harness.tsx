@@ -1,5 +1,5 @@
 // Development page driver: the browser tests and the screenshots mount maps through
-// `window.mapHarness`. Loaded only by e2e/map/map.html on the development server.
+// `window.mapHarness`. Loaded only by map.html beside it on the development server.
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, offlineMapReady } from '@core/map';
