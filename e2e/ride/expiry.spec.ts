@@ -84,10 +84,10 @@ test.describe('asking again', () => {
 
       await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
       await expectStage(page, SEARCHING);
+      await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
       await expect.poll(async () => (await pendingRidesOf(driver, rider.uid)).length).toBe(1);
       const [sent] = await pendingRidesOf(driver, rider.uid);
       const old = await driver.getRide(oldId);
-      expect(old?.status).toBe('cancelled');
       expect(sent).toMatchObject({
         fare: 18,
         pickup: old?.pickup,
@@ -118,6 +118,8 @@ test.describe('asking again', () => {
     await expect(page.getByText('استنى نص دقيقة بين كل طلبين')).toBeVisible();
     await expectStage(page, 'أُلغيت الرحلة');
     expect(await storedActiveRide(page)).toBe(oldId);
+    // the old request reaches the server cancelled, and no new one follows it
+    await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
     expect(await pendingRidesOf(driver, rider.uid)).toEqual([]);
   });
 
