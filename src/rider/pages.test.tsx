@@ -7,7 +7,11 @@ import { register, ride, shell } from './pages';
 
 // the pages' modules load on demand; loaded once here, the test waits for no transform
 beforeAll(async () => {
-  await Promise.all([import('./screens/RegisterScreen'), import('./screens/placeholders')]);
+  await Promise.all([
+    import('./screens/RegisterScreen'),
+    import('./screens/placeholders'),
+    import('./screens/ride/RideScreen'),
+  ]);
 }, 120_000);
 
 it.each([
