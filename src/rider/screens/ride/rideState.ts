@@ -133,21 +133,22 @@ export function openRide(rideId: string, now: number, maxAge: Seconds): RideScre
   };
 }
 
-const stay = (state: RideScreenState, ...effects: RideEffect[]): RideStep => ({ state, effects });
+/** The next state and the effects that go with it. */
+const to = (state: RideScreenState, ...effects: RideEffect[]): RideStep => ({ state, effects });
 
 function delivered(state: RideScreenState, shot: RideShot): RideStep {
   const view = viewOf(shot, state.now, state.maxAge);
-  if (shot.kind !== 'ride') return stay({ ...state, shot, view });
+  if (shot.kind !== 'ride') return to({ ...state, shot, view });
   const status = shot.ride.status;
   const changed = state.lastStatus !== undefined && state.lastStatus !== status;
   const next = { ...state, shot, view, lastStatus: status };
-  return changed ? stay(next, { kind: 'buzz' }) : stay(next);
+  return changed ? to(next, { kind: 'buzz' }) : to(next);
 }
 
 /** Leaving for the shell: one departure at a time, and none while a retry is on its way. */
 function leave(state: RideScreenState, ...before: RideEffect[]): RideStep {
-  if (state.leaving || state.retrying) return stay(state);
-  return stay({ ...state, leaving: true }, ...before, { kind: 'forgetRide' });
+  if (state.leaving || state.retrying) return to(state);
+  return to({ ...state, leaving: true }, ...before, { kind: 'forgetRide' });
 }
 
 export function reduce(state: RideScreenState, event: RideEvent): RideStep {
@@ -157,36 +158,36 @@ export function reduce(state: RideScreenState, event: RideEvent): RideStep {
       return delivered(state, event.shot);
     case 'clock': {
       const { now, maxAge } = event;
-      return stay({ ...state, now, maxAge, view: viewOf(state.shot, now, maxAge) });
+      return to({ ...state, now, maxAge, view: viewOf(state.shot, now, maxAge) });
     }
     case 'cancel': {
       const cancellable =
         view.kind === 'searching' || (view.kind === 'onTheWay' && view.ride.status !== 'started');
-      return cancellable ? stay(state, { kind: 'confirmCancel' }) : stay(state);
+      return cancellable ? to(state, { kind: 'confirmCancel' }) : to(state);
     }
     case 'cancelAnswered':
-      return event.yes ? stay(state, { kind: 'cancelRide', rideId: state.rideId }) : stay(state);
+      return event.yes ? to(state, { kind: 'cancelRide', rideId: state.rideId }) : to(state);
     case 'cancelRefused':
-      return stay(state, { kind: 'message', text: rideTexts.cancelRefused });
+      return to(state, { kind: 'message', text: rideTexts.cancelRefused });
     case 'retry':
-      if (view.kind !== 'noDriver' || state.retrying || state.leaving) return stay(state);
-      return stay(
+      if (view.kind !== 'noDriver' || state.retrying || state.leaving) return to(state);
+      return to(
         { ...state, retrying: true },
         { kind: 'cancelQuietly', rideId: state.rideId },
         { kind: 'submit', order: retryOrder(view.ride) },
       );
     case 'retried':
-      return stay(state, { kind: 'openRide', rideId: event.rideId });
+      return to(state, { kind: 'openRide', rideId: event.rideId });
     case 'retryRefused':
-      return stay({ ...state, retrying: false }, { kind: 'message', text: event.message });
+      return to({ ...state, retrying: false }, { kind: 'message', text: event.message });
     case 'retryFailed':
-      return stay({ ...state, retrying: false });
+      return to({ ...state, retrying: false });
     case 'giveUp':
-      if (view.kind !== 'noDriver') return stay(state);
+      if (view.kind !== 'noDriver') return to(state);
       return leave(state, { kind: 'cancelQuietly', rideId: state.rideId });
     case 'finish':
       return leave(state);
     case 'left':
-      return stay(state, { kind: 'openShell' });
+      return to(state, { kind: 'openShell' });
   }
 }
