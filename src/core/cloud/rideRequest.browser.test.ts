@@ -10,8 +10,7 @@ import {
 } from 'firebase/firestore';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
-import { LocalStore } from '@core/platform/localStore';
-import type { PreferenceStore } from '@core/platform/preferences';
+import { setCloudFailureReporter } from './failures';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 import {
   cancelRide,
@@ -19,29 +18,39 @@ import {
   refreshBlocked,
   rideRequestMessages,
   submitRide,
+  type RequestStore,
   type RideOrder,
 } from './rideRequest';
 import { startTestCloud } from './testBackend';
 
 const { db, auth } = startTestCloud();
 
-function memoryPrefs(values: Record<string, string> = {}): PreferenceStore {
-  const map = new Map(Object.entries(values));
-  return {
-    get: (key) => map.get(key) ?? null,
-    set: (key, value) => {
-      map.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      map.delete(key);
-      return Promise.resolve();
-    },
-  };
+/** The device store as the service sees it, kept in memory. */
+class MemoryStore implements RequestStore {
+  activeRideId: string | undefined;
+  lastRideAt: Date | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly phone: string,
+    lastRideAt: string | undefined,
+  ) {
+    this.lastRideAt = lastRideAt === undefined ? undefined : new Date(Number(lastRideAt));
+  }
+
+  markRideRequested(): Promise<void> {
+    this.lastRideAt = new Date();
+    return Promise.resolve();
+  }
+
+  setActiveRide(id: string): Promise<void> {
+    this.activeRideId = id;
+    return Promise.resolve();
+  }
 }
 
-const storeWith = (values: Record<string, string> = {}) =>
-  LocalStore.open(memoryPrefs({ name: 'ليلى', phone: '+970599111222', ...values }));
+const storeWith = (values: Partial<Record<'phone' | 'lastRideAt', string>> = {}) =>
+  Promise.resolve(new MemoryStore('ليلى', values.phone ?? '+970599111222', values.lastRideAt));
 
 const ORDER: RideOrder = {
   pickup: { lat: 31.50171234, lng: 34.46689876 },
@@ -193,14 +202,15 @@ describe('submitRide', () => {
 
   it('goes ahead with the new ride when the store cannot keep it, and reports that', async () => {
     const store = await storeWith();
-    const crash = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported = vi.fn();
+    setCloudFailureReporter(reported);
     try {
       vi.spyOn(store, 'setActiveRide').mockRejectedValue(new Error('storage full'));
       const id = await submitRide(store, ORDER);
       expect((await getDocFromCache(doc(ridesRef(), id))).exists()).toBe(true);
-      expect(crash).toHaveBeenCalledWith('[crash]', expect.any(String), new Error('storage full'));
+      expect(reported).toHaveBeenCalledWith(new Error('storage full'));
     } finally {
-      crash.mockRestore();
+      setCloudFailureReporter(() => undefined);
     }
   });
 });

@@ -9,8 +9,8 @@ import {
 import type { LatLng } from '@core/domain/position';
 import { Ride } from '@core/domain/ride';
 import { segment } from './docIds';
+import { reportCloudFailure } from './failures';
 import { auth, db } from './firebaseApp';
-import { reportFatal } from '@core/platform/crashReporting';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 
 /** A refusal meant for the rider: `message` is shown unchanged. */
@@ -83,7 +83,7 @@ async function remember(write: () => Promise<void>): Promise<void> {
   try {
     await write();
   } catch (error) {
-    reportFatal(error);
+    reportCloudFailure(error);
   }
 }
 

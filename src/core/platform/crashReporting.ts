@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { setCloudFailureReporter } from '@core/cloud/failures';
 import { auth } from '@core/cloud/firebaseApp';
 import { isNative } from './native';
 
@@ -76,6 +77,7 @@ function installErrorHooks(): void {
 export function startCrashReporting(): void {
   void crashReporter.setCollectionEnabled(true).catch(() => undefined);
   installErrorHooks();
+  setCloudFailureReporter(reportFatal);
   const signIn = auth();
   void signIn.authStateReady().then(() => {
     const user = signIn.currentUser;
