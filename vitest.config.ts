@@ -15,6 +15,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'jsdom',
+            // a limit for a hung test, not a speed check: a busy machine can slow a render tenfold
+            testTimeout: 30_000,
             globals: true,
             include: ['src/**/*.test.{ts,tsx}'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],

@@ -207,6 +207,8 @@ export class WebChannelServer {
       headers: parseHeaders(form.get('headers')),
       outbox: { send: (message) => session.push([message]) },
     });
+    // "c" opens the session: its id, no host prefix, channel protocol 8, server version 14,
+    // and the keep-alive interval in milliseconds, as the real service answers
     reply(res, 200, frame(JSON.stringify([[0, ['c', session.id, '', 8, 14, 30000]]])), {
       'X-HTTP-Session-Id': session.sessionHeader,
     });

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures.ts';
+import { expectAbove } from '../support/screens.ts';
 
 const rootFontSize = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -72,11 +73,7 @@ test.describe('messages and the confirmation sheet', () => {
     await page.goto('/gallery.html');
     await page.getByRole('button', { name: 'نافذة ورسالة' }).click();
     const sheet = page.getByRole('dialog', { name: 'تسجيل الخروج؟' });
-    const bar = sheet.getByText('الرسالة فوق النافذة');
-    await expect(bar).toBeVisible();
-    const message = await bar.boundingBox();
-    const panel = await sheet.locator('.sheet').boundingBox();
-    expect(message && panel && message.y + message.height).toBeLessThanOrEqual(panel?.y ?? 0);
+    await expectAbove(sheet.getByText('الرسالة فوق النافذة'), sheet.locator('.sheet'));
     await sheet.getByRole('button', { name: 'تسجيل خروج' }).click();
     await expect(page.getByTestId('confirm-answer')).toHaveText('yes');
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAbove } from '../support/screens.ts';
 import { enterShell, expect, openAccountTab, stored, test, usePushDouble } from './support.ts';
 
 const rootFontSize = (page: Page) =>
@@ -84,11 +85,7 @@ test.describe('the account tab', () => {
     await openAccountTab(page);
     await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();
     await page.getByRole('button', { name: 'حفظ' }).click();
-    const bar = page.getByText('انحفظت المعلومات');
-    await expect(bar).toBeVisible();
-    const message = await bar.boundingBox();
-    const nav = await page.getByRole('navigation').boundingBox();
-    expect(message && nav && message.y + message.height).toBeLessThanOrEqual(nav?.y ?? 0);
+    await expectAbove(page.getByText('انحفظت المعلومات'), page.getByRole('navigation'));
     // the bar lets taps through: the tab under its edge still answers
     await page.getByRole('button', { name: 'طلباتي' }).click();
     await expect(page.getByRole('button', { name: 'طلباتي' })).toHaveAttribute(
@@ -130,6 +127,22 @@ test.describe('the account tab', () => {
     await expect(page.getByRole('switch', { name: 'اهتزاز' })).not.toBeChecked();
     // the dev server serves the packaged archive, so the map is there
     await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
+  });
+
+  test('the text size is a radio group the arrow keys move through', async ({ page, backend }) => {
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+    const normal = page.getByRole('radio', { name: 'عادي' });
+    const large = page.getByRole('radio', { name: 'كبير' });
+    await normal.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(large).toBeChecked();
+    await expect(large).toBeFocused();
+    await expect.poll(() => rootFontSize(page)).toBe(`${16 * 1.15}px`);
+    await page.keyboard.press('ArrowUp');
+    await expect(normal).toBeChecked();
+    await expect.poll(() => rootFontSize(page)).toBe('16px');
   });
 
   test('the offline map row shows "…" while the archive is prepared, then that it is missing', async ({

@@ -62,6 +62,14 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 function Services({ store }: { store: LocalStore }) {
   const settings = useObservable(LocalStore.settings);
   const [answer, setAnswer] = useState('');
+  const ask = () => {
+    void confirmSheet({
+      title: 'تسجيل الخروج؟',
+      message: 'حسابك مربوط بهالجوال. إذا طلعت، رح تحتاج تسجل من جديد برمز SMS.',
+      confirm: 'تسجيل خروج',
+      icon: LogoutIcon,
+    }).then((yes) => setAnswer(yes ? 'yes' : 'no'));
+  };
   return (
     <Section title="services">
       <div className="gallery__row">
@@ -81,30 +89,13 @@ function Services({ store }: { store: LocalStore }) {
           }}
         />
       </div>
-      <BigButton
-        label="تأكيد"
-        style="outline"
-        height={48}
-        action={() => {
-          void confirmSheet({
-            title: 'تسجيل الخروج؟',
-            message: 'حسابك مربوط بهالجوال. إذا طلعت، رح تحتاج تسجل من جديد برمز SMS.',
-            confirm: 'تسجيل خروج',
-            icon: LogoutIcon,
-          }).then((yes) => setAnswer(yes ? 'yes' : 'no'));
-        }}
-      />
+      <BigButton label="تأكيد" style="outline" height={48} action={ask} />
       <BigButton
         label="نافذة ورسالة"
         style="outline"
         height={48}
         action={() => {
-          void confirmSheet({
-            title: 'تسجيل الخروج؟',
-            message: 'حسابك مربوط بهالجوال. إذا طلعت، رح تحتاج تسجل من جديد برمز SMS.',
-            confirm: 'تسجيل خروج',
-            icon: LogoutIcon,
-          }).then((yes) => setAnswer(yes ? 'yes' : 'no'));
+          ask();
           showMsg('الرسالة فوق النافذة');
         }}
       />

@@ -3,7 +3,7 @@ import {
   useContext,
   Suspense,
   useEffect,
-  useRef,
+  useEffectEvent,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -40,11 +40,8 @@ export const useCanPop = (): boolean => usePageContext().canPop;
  */
 export function useBackHandler(handler: () => boolean): void {
   const { stack, pageKey } = usePageContext();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => stack.setBackHandler(pageKey, () => latest.current()), [stack, pageKey]);
+  const onBack = useEffectEvent(handler);
+  useEffect(() => stack.setBackHandler(pageKey, () => onBack()), [stack, pageKey]);
 }
 
 /** The page stack on screen. Pages below the top stay mounted (keeping their state) but hidden. */

@@ -1,18 +1,24 @@
-import { useReducer, type ReactNode } from 'react';
-import { clearPush } from '@core/platform/push';
-import { signOutUser } from '@core/cloud/session';
 import { ar } from '@core/domain/format';
 import { Tariff } from '@core/domain/tariff';
+import { signOutUser } from '@core/cloud/session';
 import type { LocalStore } from '@core/platform/localStore';
+import { clearPush } from '@core/platform/push';
 import { confirmSheet } from '@core/ui/confirmSheet';
 import { callPhone } from '@core/ui/contact';
 import { LogoutIcon, PersonIcon, SettingsIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, InitialAvatar, PageHeader } from '@core/ui/kit';
-import { useNavigation } from '@core/ui/navigation';
-import { useAlive } from '@core/ui/useAlive';
+import { useNavigation, type Navigation } from '@core/ui/navigation';
 import { useObservable } from '@core/ui/useObservable';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import {
+  openAccount,
+  reduceAccount,
+  type AccountEffect,
+  type AccountEvent,
+  type AccountPage,
+} from './accountState';
 import { ProfileScreen } from './ProfileScreen';
-import { _Divider, _MenuTile } from './rows';
+import { Divider, MenuTile } from './rows';
 import { SettingsScreen } from './SettingsScreen';
 import './account.css';
 
@@ -24,32 +30,56 @@ export interface AccountScreenProps {
   onSignOut: () => void;
 }
 
+function pageOf(page: AccountPage, store: LocalStore) {
+  return page === 'profile' ? (
+    <ProfileScreen store={store} driver={false} />
+  ) : (
+    <SettingsScreen store={store} driver={false} />
+  );
+}
+
+function accountEffects(
+  nav: Navigation,
+  store: LocalStore,
+  onSignOut: () => void,
+): RunEffect<AccountEvent, AccountEffect> {
+  return async (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'push':
+        await nav.push(pageOf(effect.page, store));
+        dispatch({ type: 'returned', name: store.name, phone: store.phone });
+        return;
+      case 'confirmSignOut': {
+        const yes = await confirmSheet({
+          confirm: 'تسجيل خروج',
+          message: 'حسابك مربوط بهالجوال. إذا طلعت، رح تحتاج تسجل من جديد برمز SMS.',
+          title: 'تسجيل الخروج؟',
+          icon: LogoutIcon,
+        });
+        dispatch({ type: 'signOutAnswered', yes });
+        return;
+      }
+      case 'endSession':
+        await clearPush();
+        await signOutUser();
+        await store.clearProfile();
+        dispatch({ type: 'signedOut' });
+        return;
+      case 'leave':
+        onSignOut();
+    }
+  };
+}
+
 /** The account tab: who is signed in here, profile, settings, support, sign-out. */
 export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
   const nav = useNavigation();
-  const alive = useAlive();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { supportPhone } = useObservable(Tariff);
-
-  // a page opened from here may change the profile, so the tab redraws when it closes
-  const _push = async (page: ReactNode) => {
-    await nav.push(page);
-    if (alive()) redraw();
-  };
-
-  const _logout = async () => {
-    const yes = await confirmSheet({
-      confirm: 'تسجيل خروج',
-      message: 'حسابك مربوط بهالجوال. إذا طلعت، رح تحتاج تسجل من جديد برمز SMS.',
-      title: 'تسجيل الخروج؟',
-      icon: LogoutIcon,
-    });
-    if (!yes) return;
-    await clearPush();
-    await signOutUser();
-    await store.clearProfile();
-    if (alive()) onSignOut();
-  };
+  const [state, dispatch] = useScreen(
+    reduceAccount,
+    () => openAccount(store.name, store.phone),
+    accountEffects(nav, store, onSignOut),
+  );
 
   return (
     <>
@@ -57,32 +87,32 @@ export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
       <div className="account-page">
         <AppCard padding={18}>
           <div className="account-identity">
-            <InitialAvatar name={store.name} size={64} filled />
+            <InitialAvatar name={state.name} size={64} filled />
             <div className="account-identity__text">
-              <span className="account-identity__name">{store.name}</span>
+              <span className="account-identity__name">{state.name}</span>
               <span className="account-identity__phone ltr" dir="ltr">
-                {store.phone}
+                {state.phone}
               </span>
             </div>
           </div>
         </AppCard>
         <div className="account-gap-16" />
         <AppCard padding={0}>
-          <_MenuTile
+          <MenuTile
             icon={PersonIcon}
             label="المعلومات الشخصية"
-            action={() => void _push(<ProfileScreen store={store} driver={false} />)}
+            action={() => dispatch({ type: 'open', page: 'profile' })}
           />
-          <_Divider />
-          <_MenuTile
+          <Divider />
+          <MenuTile
             icon={SettingsIcon}
             label="إعدادات التطبيق"
-            action={() => void _push(<SettingsScreen store={store} driver={false} />)}
+            action={() => dispatch({ type: 'open', page: 'settings' })}
           />
           {supportPhone !== '' && (
             <>
-              <_Divider />
-              <_MenuTile
+              <Divider />
+              <MenuTile
                 icon={SupportIcon}
                 label="اتصل بالدعم"
                 action={() => void callPhone(supportPhone)}
@@ -92,7 +122,12 @@ export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
         </AppCard>
         <div className="account-gap-16" />
         <AppCard padding={0}>
-          <_MenuTile icon={LogoutIcon} label="تسجيل خروج" action={() => void _logout()} danger />
+          <MenuTile
+            icon={LogoutIcon}
+            label="تسجيل خروج"
+            action={() => dispatch({ type: 'signOut' })}
+            danger
+          />
         </AppCard>
         <p className="account-version">{`Orvanta · الإصدار ${ar(__APP_VERSION__)}`}</p>
       </div>

@@ -1,12 +1,18 @@
-import { useEffect, useState } from 'react';
 import { ar } from '@core/domain/format';
 import { offlineMapReady } from '@core/map/preparation';
 import { LocalStore, type AppSettings } from '@core/platform/localStore';
 import { MapIcon } from '@core/ui/icons';
 import { AppCard, PageHeader } from '@core/ui/kit';
-import { useAlive } from '@core/ui/useAlive';
 import { useObservable } from '@core/ui/useObservable';
-import { _Section, _Toggle } from './rows';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import { Section, Toggle } from './rows';
+import {
+  openSettings,
+  pillOf,
+  reduceSettings,
+  type SettingsEffect,
+  type SettingsEvent,
+} from './settingsState';
 import './account.css';
 
 export interface SettingsScreenProps {
@@ -14,24 +20,14 @@ export interface SettingsScreenProps {
   driver: boolean;
 }
 
-const pillOf = (ready: boolean | undefined) =>
-  ready === undefined
-    ? { text: '…', ready: false }
-    : ready
-      ? { text: 'جاهزة', ready: true }
-      : { text: 'غير موجودة', ready: false };
+const settingsEffects: RunEffect<SettingsEvent, SettingsEffect> = async (_, { dispatch }) => {
+  dispatch({ type: 'mapChecked', ready: await offlineMapReady() });
+};
 
 /** Vibration, text size and the offline map's presence; changes apply app-wide at once. */
 export function SettingsScreen({ store }: SettingsScreenProps) {
-  const alive = useAlive();
   const settings = useObservable(LocalStore.settings);
-  const [mapReady, setMapReady] = useState<boolean | undefined>(undefined);
-
-  useEffect(() => {
-    void offlineMapReady().then((ready) => {
-      if (alive()) setMapReady(ready);
-    });
-  }, [alive]);
+  const [{ mapReady }] = useScreen(reduceSettings, openSettings, settingsEffects);
 
   // the published value changes at once; the page follows it through the subscription
   const _set = (next: AppSettings) => void store.saveSettings(next);
@@ -41,16 +37,16 @@ export function SettingsScreen({ store }: SettingsScreenProps) {
     <>
       <PageHeader title="إعدادات التطبيق" back />
       <div className="account-page">
-        <_Section title="الإنترنت والتنبيهات" />
+        <Section title="الإنترنت والتنبيهات" />
         <AppCard padding={0}>
-          <_Toggle
+          <Toggle
             title="اهتزاز"
             subtitle="مع كل تغيير بحالة الطلب"
             value={settings.vibrate}
             onChange={(vibrate) => _set(LocalStore.settings.get().copyWith({ vibrate }))}
           />
         </AppCard>
-        <_Section title="العرض" />
+        <Section title="العرض" />
         <AppCard padding={16}>
           <div className="font-size-row">
             <span id="font-size-label" className="font-size-row__label">
@@ -61,23 +57,23 @@ export function SettingsScreen({ store }: SettingsScreenProps) {
                 { label: 'عادي', largeFont: false },
                 { label: 'كبير', largeFont: true },
               ].map((choice) => (
-                <button
-                  key={choice.label}
-                  type="button"
-                  role="radio"
-                  className="segments__item pressable"
-                  aria-checked={settings.largeFont === choice.largeFont}
-                  onClick={() =>
-                    _set(LocalStore.settings.get().copyWith({ largeFont: choice.largeFont }))
-                  }
-                >
+                <label key={choice.label} className="segments__item pressable">
+                  <input
+                    type="radio"
+                    name="font-size"
+                    className="segments__input"
+                    checked={settings.largeFont === choice.largeFont}
+                    onChange={() =>
+                      _set(LocalStore.settings.get().copyWith({ largeFont: choice.largeFont }))
+                    }
+                  />
                   {choice.label}
-                </button>
+                </label>
               ))}
             </div>
           </div>
         </AppCard>
-        <_Section title="البيانات" />
+        <Section title="البيانات" />
         <AppCard padding={16}>
           <div className="map-row">
             <span className="map-row__icon">

@@ -8,7 +8,7 @@ export interface MenuTileProps {
   danger?: boolean;
 }
 
-export function _MenuTile({ icon: IconOf, label, action, danger = false }: MenuTileProps) {
+export function MenuTile({ icon: IconOf, label, action, danger = false }: MenuTileProps) {
   return (
     <button
       type="button"
@@ -28,9 +28,9 @@ export function _MenuTile({ icon: IconOf, label, action, danger = false }: MenuT
   );
 }
 
-export const _Divider = () => <hr className="account-divider" />;
+export const Divider = () => <hr className="account-divider" />;
 
-export function _Section({ title }: { title: string }) {
+export function Section({ title }: { title: string }) {
   return <h2 className="account-section">{title}</h2>;
 }
 
@@ -42,7 +42,7 @@ export interface ToggleProps {
 }
 
 /** A switch row; it shows `value` until the page is redrawn with a new one. */
-export function _Toggle({ title, subtitle, value, onChange }: ToggleProps) {
+export function Toggle({ title, subtitle, value, onChange }: ToggleProps) {
   return (
     <label className="toggle-row pressable">
       <span className="toggle-row__text">
