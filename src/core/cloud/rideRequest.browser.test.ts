@@ -49,7 +49,7 @@ class MemoryStore implements RequestStore {
   }
 }
 
-const storeWith = (values: Partial<Record<'phone' | 'lastRideAt', string>> = {}) =>
+const storeWith = (values: { phone?: string; lastRideAt?: string | undefined } = {}) =>
   Promise.resolve(new MemoryStore('ليلى', values.phone ?? '+970599111222', values.lastRideAt));
 
 const ORDER: RideOrder = {
@@ -168,26 +168,23 @@ describe('submitRide', () => {
     await reachesServer(id);
   });
 
-  it.each<[string, Record<string, string>]>([
-    ['35 seconds after the last request', { lastRideAt: secondsAgo(35) }],
-    ['a stored time an hour ahead, from a wrong clock', { lastRideAt: secondsAgo(-3600) }],
-  ])('%s: sent', async (_, stored) => {
-    const store = await storeWith(stored);
+  // the last request's age in seconds, turned into a stored time as each test starts
+  it.each<[string, number]>([
+    ['35 seconds after the last request', 35],
+    ['a stored time an hour ahead, from a wrong clock', -3600],
+  ])('%s: sent', async (_, age) => {
+    const store = await storeWith({ lastRideAt: secondsAgo(age) });
     await expect(submitRide(store, ORDER)).resolves.toEqual(expect.any(String));
   });
 
-  it.each<[string, Record<string, string>, boolean, keyof typeof rideRequestMessages]>([
-    ['34 seconds after the last request', { lastRideAt: secondsAgo(34) }, true, 'tooSoon'],
-    ['a stored time 20 seconds ahead', { lastRideAt: secondsAgo(-20) }, true, 'tooSoon'],
-    [
-      'too soon and signed out: the spacing is checked first',
-      { lastRideAt: secondsAgo(1) },
-      false,
-      'tooSoon',
-    ],
-    ['signed out', {}, false, 'signedOut'],
-  ])('%s: refused', async (_, stored, signedIn, refusal) => {
-    const store = await storeWith(stored);
+  it.each<[string, number | undefined, boolean, keyof typeof rideRequestMessages]>([
+    ['34 seconds after the last request', 34, true, 'tooSoon'],
+    ['a stored time 20 seconds ahead', -20, true, 'tooSoon'],
+    ['too soon and signed out: the spacing is checked first', 1, false, 'tooSoon'],
+    ['signed out', undefined, false, 'signedOut'],
+  ])('%s: refused', async (_, age, signedIn, refusal) => {
+    const lastRideAt = age === undefined ? undefined : secondsAgo(age);
+    const store = await storeWith({ lastRideAt });
     if (!signedIn) await signOut(auth);
     const sent = submitRide(store, ORDER);
     await sent.catch(() => undefined);
@@ -197,7 +194,7 @@ describe('submitRide', () => {
       message: rideRequestMessages[refusal],
     });
     expect(store.activeRideId).toBeUndefined();
-    expect(store.lastRideAt?.getTime()).toBe(stored.lastRideAt && Number(stored.lastRideAt));
+    expect(store.lastRideAt?.getTime()).toBe(lastRideAt && Number(lastRideAt));
   });
 
   it('goes ahead with the new ride when the store cannot keep it, and reports that', async () => {
