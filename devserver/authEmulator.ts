@@ -9,6 +9,9 @@ export interface AuthEmulatorOptions {
   projectId: string;
   /** 0 or absent: a free port. */
   port?: number;
+  /** The ports of the emulator hub and of its logging service; 0 or absent: free ones. */
+  hubPort?: number;
+  loggingPort?: number;
   /** Receives the emulator's output (it prints each SMS code it sends). */
   onOutput?: (text: string) => void;
   /** How long start-up may take before it counts as failed. */
@@ -66,8 +69,10 @@ async function stopGroup(child: ChildProcess): Promise<void> {
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   // The hub and logging emulators otherwise probe upwards from fixed defaults:
   // two emulators starting at once then take the same port and one of them dies.
-  const [freeAuthPort, hubPort, loggingPort] = await freePorts(3);
+  const [freeAuthPort, freeHubPort, freeLoggingPort] = await freePorts(3);
   const port = options.port || freeAuthPort;
+  const hubPort = options.hubPort || freeHubPort;
+  const loggingPort = options.loggingPort || freeLoggingPort;
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
   const config = join(dir, 'firebase.json');
   writeFileSync(

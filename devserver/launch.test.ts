@@ -1,6 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type Server } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { freePorts, LOOPBACK } from './ports.ts';
 import { readSmsCodes } from './smsCodes.ts';
 
@@ -18,20 +22,51 @@ afterEach(() => {
 });
 
 async function ports() {
-  const [firestore, auth, consolePort, app] = await freePorts(4);
+  const [firestore, auth, consolePort, app, hub, logging] = await freePorts(6);
   return {
     ORVANTA_FIRESTORE_PORT: firestore,
     ORVANTA_AUTH_PORT: auth,
     ORVANTA_CONSOLE_PORT: consolePort,
     ORVANTA_APP_PORT: app,
+    ORVANTA_HUB_PORT: hub,
+    ORVANTA_LOGGING_PORT: logging,
   };
 }
 
-function launch(env: Record<string, number>): Run {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+/**
+ * Loaded into every Node process of the launch (NODE_OPTIONS reaches the
+ * auth emulator too): reports each listen on anything but loopback, however
+ * briefly it lasts.
+ */
+const LISTEN_GUARD = `
+import net from 'node:net';
+const listen = net.Server.prototype.listen;
+const loopback = new Set(['127.0.0.1', '::1', 'localhost']);
+net.Server.prototype.listen = function (...args) {
+  const [first, second] = args;
+  const options = typeof first === 'object' && first !== null && 'port' in first ? first : undefined;
+  const port = options ? options.port : typeof first === 'number' ? first : undefined;
+  const host = options ? options.host : typeof second === 'string' ? second : undefined;
+  if (port !== undefined && !loopback.has(host)) {
+    process.stderr.write('listening beyond loopback: ' + (host ?? 'every address') + ':' + port + '\\n');
+  }
+  return listen.apply(this, args);
+};
+`;
+const guardDir = mkdtempSync(join(tmpdir(), 'orvanta-listen-guard-'));
+const guard = join(guardDir, 'guard.mjs');
+writeFileSync(guard, LISTEN_GUARD);
+afterAll(() => rmSync(guardDir, { recursive: true, force: true }));
+
+/** `npm start` as a developer runs it, or the launcher script alone. */
+function launch(env: Record<string, number>, via: 'npm' | 'node' = 'node'): Run {
+  const [command, args] =
+    via === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       ...Object.fromEntries(Object.entries(env).map(([k, v]) => [k, String(v)])),
+      NODE_OPTIONS: `--import ${pathToFileURL(guard).href}`,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -71,10 +106,10 @@ const within = <T>(promise: Promise<T>, ms: number): Promise<T | 'timed out'> =>
   Promise.race([promise, new Promise<'timed out'>((r) => setTimeout(() => r('timed out'), ms))]);
 
 describe('npm start', () => {
-  it('brings everything up seeded, prints the SMS codes and stops it all on a signal', async () => {
+  it('brings everything up seeded on loopback alone, prints the SMS codes and stops it all when npm is signalled', async () => {
     const env = await ports();
-    const run = launch(env);
-    await waitFor(run, /Orvanta is running/, 60_000);
+    const run = launch(env, 'npm');
+    await waitFor(run, /Orvanta is running \(ready [\d.]+ s after npm start\)/, 60_000);
     const url = (name: string) =>
       new RegExp(`${name} +(http://\\S+)`).exec(run.output())?.[1] ?? '';
     expect(url('App')).toBe(`http://${LOOPBACK}:${env.ORVANTA_APP_PORT}/`);
@@ -109,10 +144,18 @@ describe('npm start', () => {
       projectId: 'demo-orvanta',
     });
     expect(codes.map((c) => c.code)).toEqual([printed[1]]);
+    expect(await isOpen(env.ORVANTA_HUB_PORT)).toBe(true);
+    expect(await isOpen(env.ORVANTA_LOGGING_PORT)).toBe(true);
+    expect(run.output()).not.toMatch(/listening beyond loopback/);
 
+    // npm passes the signal to its shell only, which ends without passing it on
     run.child.kill('SIGTERM');
-    expect(await within(run.exit, 20_000)).toBe(0);
-    for (const port of Object.values(env)) expect(await isOpen(port)).toBe(false);
+    await within(run.exit, 20_000);
+    await expect
+      .poll(async () => (await Promise.all(Object.values(env).map(isOpen))).some(Boolean), {
+        timeout: 20_000,
+      })
+      .toBe(false);
   }, 120_000);
 
   it('stops what it started and says why when a port is taken', async () => {

@@ -5,8 +5,9 @@
  * printed. SIGINT or SIGTERM stops everything it started.
  */
 import { mkdirSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { createServer as createViteServer } from 'vite';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator.ts';
 import { startConsole, type RunningConsole } from './console/server.ts';
 import { DriverClient } from './driver.ts';
@@ -21,6 +22,9 @@ export interface LaunchSettings {
   authPort: number;
   consolePort: number;
   appPort: number;
+  /** The auth emulator's hub and logging services; 0 picks free ports. */
+  hubPort: number;
+  loggingPort: number;
   /** Where documents are kept between runs; none keeps nothing. */
   snapshotFile: string | undefined;
 }
@@ -41,6 +45,8 @@ export function launchSettings(env: NodeJS.ProcessEnv, root: string): LaunchSett
     authPort: portSetting(env, 'ORVANTA_AUTH_PORT', 19099),
     consolePort: portSetting(env, 'ORVANTA_CONSOLE_PORT', 18090),
     appPort: portSetting(env, 'ORVANTA_APP_PORT', 5178),
+    hubPort: portSetting(env, 'ORVANTA_HUB_PORT', 0),
+    loggingPort: portSetting(env, 'ORVANTA_LOGGING_PORT', 0),
     snapshotFile:
       env.ORVANTA_KEEP_DATA === '1' ? join(root, '.devserver-data', 'firestore.json') : undefined,
   };
@@ -55,25 +61,60 @@ interface Stoppable {
 
 const hostPort = (port: number): string => `${LOOPBACK}:${port}`;
 
-function startVite(settings: LaunchSettings): Promise<ViteDevServer> {
+interface RunningApp {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function listenOnLoopback(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, LOOPBACK, () => resolve());
+  });
+}
+
+/**
+ * The app's Vite dev server. Vite's own listen() first probes the port on the
+ * wildcard addresses, open to the network for a moment; its middlewares and
+ * hot reload are served from a server of ours on loopback instead.
+ */
+async function startApp(settings: LaunchSettings): Promise<RunningApp> {
   // Vite prefers VITE_* settings of the environment over the .env files.
   process.env.VITE_FIRESTORE_EMULATOR_HOST = hostPort(settings.firestorePort);
   process.env.VITE_AUTH_EMULATOR_HOST = hostPort(settings.authPort);
-  return createViteServer({
+  const http = createHttpServer();
+  const vite = await createViteServer({
     configFile: 'vite.config.ts',
     mode: 'development',
-    server: { port: settings.appPort, strictPort: true, host: LOOPBACK },
+    appType: 'spa',
+    server: { middlewareMode: true, ws: { server: http } },
     logLevel: 'warn',
     clearScreen: false,
-  }).then(async (server) => server.listen());
+  });
+  http.on('request', vite.middlewares);
+  const stop = async () => {
+    await vite.close();
+    http.closeAllConnections();
+    await new Promise<void>((resolve) => http.close(() => resolve()));
+  };
+  try {
+    await listenOnLoopback(http, settings.appPort);
+  } catch (error) {
+    await vite.close();
+    throw error;
+  }
+  return { url: `http://${hostPort(settings.appPort)}/`, stop };
 }
 
 function printCode(code: SmsCode): void {
   console.log(`SMS code for ${code.phoneNumber}: ${code.code}`);
 }
 
-export async function launch(settings: LaunchSettings): Promise<() => Promise<void>> {
-  const begun = Date.now();
+/** `begun` is when the command started, so the wait shown includes the install and the map. */
+export async function launch(
+  settings: LaunchSettings,
+  begun: number,
+): Promise<() => Promise<void>> {
   const started: Stoppable[] = [];
   const stopAll = async () => {
     // the app and the console first, so nothing calls the servers while they close
@@ -106,15 +147,16 @@ export async function launch(settings: LaunchSettings): Promise<() => Promise<vo
       })
         .then(track('the Firestore server', 4, (server: FirestoreServer) => server.close()))
         .then(() => seed(new DriverClient(endpoint))),
-      startAuthEmulator({ projectId: PROJECT_ID, port: settings.authPort }).then(
-        track('the auth emulator', 3, (emulator: AuthEmulator) => emulator.stop()),
-      ),
+      startAuthEmulator({
+        projectId: PROJECT_ID,
+        port: settings.authPort,
+        hubPort: settings.hubPort,
+        loggingPort: settings.loggingPort,
+      }).then(track('the auth emulator', 3, (emulator: AuthEmulator) => emulator.stop())),
       startConsole({ firestore: endpoint, port: settings.consolePort }).then(
         track('the driver console', 1, (running: RunningConsole) => running.stop()),
       ),
-      startVite(settings).then(
-        track('the app server', 0, (server: ViteDevServer) => server.close()),
-      ),
+      startApp(settings).then(track('the app server', 0, (app: RunningApp) => app.stop())),
     ]);
 
     if (firestore.status === 'rejected') throw firestore.reason;
@@ -139,13 +181,15 @@ export async function launch(settings: LaunchSettings): Promise<() => Promise<vo
     );
     started.push({ name: 'the SMS code watch', order: 2, stop: () => codes.stop() });
 
-    const appUrl = vite.value.resolvedUrls?.local[0] ?? `http://${hostPort(settings.appPort)}/`;
+    const appUrl = vite.value.url;
     const seconds = ((Date.now() - begun) / 1000).toFixed(1);
     console.log(
       [
         '',
-        `Orvanta is running (ready in ${seconds} s):`,
+        `Orvanta is running (ready ${seconds} s after npm start):`,
         `  App             ${appUrl}`,
+        `  Kit gallery     ${appUrl}gallery.html`,
+        `  Map preview     ${appUrl}e2e/map/bare.html?show`,
         `  Driver console  ${consoleServer.value.url}`,
         `  Firestore       ${hostPort(endpoint.port)}  (project ${PROJECT_ID})`,
         `  Auth emulator   ${hostPort(authAt.port)}`,
@@ -170,29 +214,46 @@ async function stopAndExit(stop: () => Promise<void>): Promise<never> {
   process.exit(0);
 }
 
-/** Runs until SIGINT or SIGTERM; a failed start ends the process with status 1. */
-export async function main(): Promise<void> {
+const PORT_VARIABLES = [
+  'ORVANTA_FIRESTORE_PORT',
+  'ORVANTA_AUTH_PORT',
+  'ORVANTA_CONSOLE_PORT',
+  'ORVANTA_APP_PORT',
+  'ORVANTA_HUB_PORT',
+  'ORVANTA_LOGGING_PORT',
+];
+
+/**
+ * Runs until SIGINT, SIGTERM or SIGHUP, or until the command that started it
+ * is gone; a failed start ends the process with status 1. A signal to `npm
+ * start` itself ends npm and its shell but never reaches this process, which
+ * then has a new parent: that counts as a stop too.
+ */
+export async function main(begun: number): Promise<void> {
   let stop: (() => Promise<void>) | undefined;
   // changed by the signal handler while the start is awaited
   const signalled = { stopping: false };
-  const onSignal = () => {
+  const onStop = (why: string) => {
     if (signalled.stopping) return;
     signalled.stopping = true;
-    console.log('\nStopping…');
+    console.log(`\n${why}Stopping…`);
     // during the start, the start finishes first and then stops below
     if (stop) void stopAndExit(stop);
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => onStop(''));
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) onStop('The command that started Orvanta has ended. ');
+  }, 500).unref();
   try {
-    stop = await launch(launchSettings(process.env, process.cwd()));
+    stop = await launch(launchSettings(process.env, process.cwd()), begun);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     console.error(`Orvanta could not start: ${text}`);
     if (/EADDRINUSE|already in use|is in use/.test(text)) {
       console.error(
-        'A port is taken: stop the other program or choose ports with ORVANTA_FIRESTORE_PORT, ' +
-          'ORVANTA_AUTH_PORT, ORVANTA_CONSOLE_PORT and ORVANTA_APP_PORT.',
+        `A port is taken: stop the other program or choose ports with ${PORT_VARIABLES.join(', ')}.`,
       );
     }
     process.exit(1);

@@ -1,3 +1,4 @@
+import { RpcError } from './errors.ts';
 import type { Fields, Value } from './values.ts';
 
 /** A stored document; names are full resource names (projects/…/documents/…). */
@@ -26,7 +27,8 @@ export function parseFieldPath(path: string): string[] {
     } else current += ch;
   }
   segments.push(current);
-  if (quoted || segments.some((s) => s === '')) throw new TypeError(`bad field path: ${path}`);
+  if (quoted || segments.some((s) => s === ''))
+    throw new RpcError('INVALID_ARGUMENT', `bad field path: ${path}`);
   return segments;
 }
 
@@ -76,7 +78,9 @@ const DATABASE_NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents$/;
 /** The database root of a resource name (projects/P/databases/D/documents). */
 export function databaseRoot(name: string): string {
   const root = name.split('/').slice(0, 5).join('/');
-  if (!DATABASE_NAME.test(root)) throw new TypeError(`not a document resource name: ${name}`);
+  if (!DATABASE_NAME.test(root)) {
+    throw new RpcError('INVALID_ARGUMENT', `not a resource of a database: ${name}`);
+  }
   return root;
 }
 

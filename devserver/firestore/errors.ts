@@ -34,16 +34,13 @@ export class RpcError extends Error {
   }
 }
 
-/** Any failure as an RpcError: unexpected ones become INTERNAL, bad input INVALID_ARGUMENT. */
+/**
+ * Any failure as an RpcError. Input is checked before it is used, so anything
+ * else is a fault of this server: the client learns only that, and the
+ * details go to this server's output.
+ */
 export function asRpcError(error: unknown): RpcError {
   if (error instanceof RpcError) return error;
-  if (
-    error instanceof TypeError ||
-    error instanceof SyntaxError ||
-    error instanceof RangeError ||
-    error instanceof URIError
-  ) {
-    return new RpcError('INVALID_ARGUMENT', error.message);
-  }
-  return new RpcError('INTERNAL', error instanceof Error ? error.message : String(error));
+  console.error('[firestore] a request failed inside the server:', error);
+  return new RpcError('INTERNAL', 'The server failed to handle this request; its output says why.');
 }

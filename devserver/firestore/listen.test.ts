@@ -4,7 +4,8 @@ import type { Caller } from './policy.ts';
 import { Store, type Write } from './store.ts';
 import type { Fields } from './values.ts';
 
-const ROOT = 'projects/p/databases/(default)/documents';
+const DATABASE = 'projects/p/databases/(default)';
+const ROOT = `${DATABASE}/documents`;
 const name = (path: string) => `${ROOT}/${path}`;
 const owner: Caller = { uid: undefined, owner: true };
 const rider: Caller = { uid: 'u1', owner: false };
@@ -58,7 +59,7 @@ describe('a Listen stream', () => {
   it('answers a query target, then keeps it right as documents enter, leave and are deleted', () => {
     const store = seeded();
     const { stream, take } = listen(store);
-    stream.onMessage({ addTarget: NEWEST_TWO });
+    stream.onMessage({ database: DATABASE, addTarget: NEWEST_TWO });
     expect(take()).toEqual([
       'ADD',
       'RESET',
@@ -84,8 +85,12 @@ describe('a Listen stream', () => {
   it('sends one ADD per added target and one REMOVE per removed one, then nothing for it', () => {
     const store = seeded();
     const { stream, take } = listen(store);
-    stream.onMessage({ addTarget: { targetId: 2, documents: { documents: [name('rides/a')] } } });
     stream.onMessage({
+      database: DATABASE,
+      addTarget: { targetId: 2, documents: { documents: [name('rides/a')] } },
+    });
+    stream.onMessage({
+      database: DATABASE,
       addTarget: { targetId: 3, documents: { documents: [name('rides/none')] } },
     });
     expect(take()).toEqual([
@@ -99,7 +104,7 @@ describe('a Listen stream', () => {
       'CURRENT',
       'snapshot',
     ]);
-    stream.onMessage({ removeTarget: 2 });
+    stream.onMessage({ database: DATABASE, removeTarget: 2 });
     expect(take()).toEqual(['REMOVE']);
     store.commit([set('rides/a', at(7))], owner);
     expect(take()).toEqual([]);
@@ -110,7 +115,7 @@ describe('a Listen stream', () => {
   it('stops listening to the store when closed', () => {
     const store = seeded();
     const { stream, take } = listen(store);
-    stream.onMessage({ addTarget: NEWEST_TWO });
+    stream.onMessage({ database: DATABASE, addTarget: NEWEST_TWO });
     take();
     stream.close();
     store.commit([set('rides/d', at(4))], owner);
@@ -121,10 +126,10 @@ describe('a Listen stream', () => {
     const store = seeded();
     store.policy = { canRead: (_caller, docName) => !docName.endsWith('/c'), canWrite: () => true };
     const { stream, take } = listen(store);
-    stream.onMessage({ addTarget: NEWEST_TWO });
+    stream.onMessage({ database: DATABASE, addTarget: NEWEST_TWO });
     expect(take()).toEqual(['ADD', 'REMOVE denied']);
     const admin = listen(store, owner);
-    admin.stream.onMessage({ addTarget: NEWEST_TWO });
+    admin.stream.onMessage({ database: DATABASE, addTarget: NEWEST_TWO });
     expect(admin.take()).toContain('documentChange rides/c');
   });
 });

@@ -1,6 +1,9 @@
 import type { Doc } from './document.ts';
+import { asRpcError } from './errors.ts';
 import type { Caller } from './policy.ts';
 import { runQuery, type StructuredQuery } from './query.ts';
+import { checkDocumentList, checkQuery, checkQueryParent, streamDatabase } from './requests.ts';
+import { invalid, isObject } from './validate.ts';
 import type { Change, Store } from './store.ts';
 import type { Outbox, StreamHandler } from './webchannel.ts';
 
@@ -10,15 +13,30 @@ interface TargetSpec {
   query?: { parent: string; structuredQuery: StructuredQuery };
 }
 
-interface ListenRequest {
-  addTarget?: TargetSpec;
-  removeTarget?: number;
-}
-
 interface Target {
   spec: TargetSpec;
   /** What the client holds for the target: document name → update time sent. */
   sent: Map<string, string>;
+}
+
+function targetIdOf(raw: unknown): number {
+  if (typeof raw !== 'number' || !Number.isInteger(raw)) invalid('a target needs a whole targetId');
+  return raw;
+}
+
+function checkTarget(root: string, targetId: number, raw: Record<string, unknown>): TargetSpec {
+  const { documents, query } = raw;
+  if (isObject(documents)) {
+    return { targetId, documents: { documents: checkDocumentList(documents.documents, root) } };
+  }
+  if (!isObject(query)) invalid('a target names neither documents nor a query');
+  return {
+    targetId,
+    query: {
+      parent: checkQueryParent(query.parent, root),
+      structuredQuery: checkQuery(query.structuredQuery, root),
+    },
+  };
 }
 
 /** Resume tokens are opaque to the client but must be base64 strings. */
@@ -39,6 +57,7 @@ const asDocument = (doc: Doc) => ({
 export class ListenStream implements StreamHandler {
   private targets = new Map<number, Target>();
   private unsubscribe: () => void;
+  private closed = false;
 
   constructor(
     private readonly store: Store,
@@ -49,12 +68,42 @@ export class ListenStream implements StreamHandler {
   }
 
   onMessage(message: unknown): void {
-    const request = message as ListenRequest;
-    if (request.addTarget) this.add(request.addTarget);
-    if (request.removeTarget !== undefined) this.remove(request.removeTarget);
+    if (this.closed) return;
+    try {
+      if (!isObject(message)) invalid('a Listen message must be an object');
+      const { addTarget, removeTarget } = message;
+      if (addTarget !== undefined) this.addChecked(streamDatabase(message.database), addTarget);
+      if (removeTarget !== undefined) this.remove(targetIdOf(removeTarget));
+    } catch (error) {
+      // a message that cannot be understood ends the stream, as the service does
+      this.close();
+      this.outbox.send(asRpcError(error).toJSON());
+    }
+  }
+
+  /** A target that is malformed is refused on its own; the stream carries on. */
+  private addChecked(root: string, raw: unknown): void {
+    if (!isObject(raw)) invalid('addTarget is not a target');
+    const targetId = targetIdOf(raw.targetId);
+    let spec: TargetSpec;
+    try {
+      spec = checkTarget(root, targetId, raw);
+    } catch (error) {
+      this.targetChange('ADD', targetId);
+      this.refuse(targetId, 3, asRpcError(error).message);
+      return;
+    }
+    this.add(spec);
+  }
+
+  private refuse(targetId: number, code: number, message: string): void {
+    this.outbox.send({
+      targetChange: { targetChangeType: 'REMOVE', targetIds: [targetId], cause: { code, message } },
+    });
   }
 
   close(): void {
+    this.closed = true;
     this.unsubscribe();
     this.targets.clear();
   }
@@ -79,13 +128,7 @@ export class ListenStream implements StreamHandler {
     this.targetChange('ADD', targetId);
     const docs = this.results(spec);
     if (!this.readable(spec, docs)) {
-      this.outbox.send({
-        targetChange: {
-          targetChangeType: 'REMOVE',
-          targetIds: [targetId],
-          cause: { code: 7, message: 'Missing or insufficient permissions.' },
-        },
-      });
+      this.refuse(targetId, 7, 'Missing or insufficient permissions.');
       return;
     }
     // The client may hold documents for a resumed target; RESET makes it drop
@@ -109,13 +152,7 @@ export class ListenStream implements StreamHandler {
       const docs = this.results(target.spec);
       if (!this.readable(target.spec, docs)) {
         this.targets.delete(targetId);
-        this.outbox.send({
-          targetChange: {
-            targetChangeType: 'REMOVE',
-            targetIds: [targetId],
-            cause: { code: 7, message: 'Missing or insufficient permissions.' },
-          },
-        });
+        this.refuse(targetId, 7, 'Missing or insufficient permissions.');
         changed = true;
         continue;
       }

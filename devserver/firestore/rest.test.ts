@@ -149,19 +149,32 @@ describe('the REST calls of transactions and queries', () => {
 });
 
 describe('snapshot persistence', () => {
-  it('writes the documents on close and loads them at the next start, with later commits newer', async () => {
+  it('writes the documents soon after a change and loads them at the next start, with later commits newer', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvanta-snapshot-'));
     const file = join(dir, 'firestore.json');
+    const saved = () => {
+      try {
+        return readFileSync(file, 'utf8');
+      } catch {
+        return '';
+      }
+    };
     try {
       const first = await startFirestoreServer({ snapshotFile: file });
       const { commitTime } = first.store.commit(
         [{ update: { name: `${ROOT}/config/app`, fields: { note: str('ملاحظة') } } }],
         { uid: undefined, owner: true },
       );
+      // a server that is killed instead of stopped keeps what it wrote by then
+      await expect.poll(saved).toContain('ملاحظة');
+      first.store.commit([{ update: { name: `${ROOT}/config/app`, fields: { note: str('ب') } } }], {
+        uid: undefined,
+        owner: true,
+      });
       await first.close();
-      expect(readFileSync(file, 'utf8')).toContain('ملاحظة');
+      expect(saved()).not.toContain('ملاحظة');
       const second = await startFirestoreServer({ snapshotFile: file });
-      expect(second.store.get(`${ROOT}/config/app`)?.fields).toEqual({ note: str('ملاحظة') });
+      expect(second.store.get(`${ROOT}/config/app`)?.fields).toEqual({ note: str('ب') });
       const next = second.store.commit([{ delete: `${ROOT}/config/app` }], {
         uid: undefined,
         owner: true,

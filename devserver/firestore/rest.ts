@@ -1,8 +1,24 @@
-import { getField, isDocumentName, parseFieldPath, splitName, type Doc } from './document.ts';
+import {
+  databaseRoot,
+  getField,
+  isDocumentName,
+  parseFieldPath,
+  splitName,
+  type Doc,
+} from './document.ts';
 import { RpcError } from './errors.ts';
 import type { Caller } from './policy.ts';
-import { runQuery, type StructuredQuery } from './query.ts';
+import { runQuery } from './query.ts';
+import {
+  checkAggregations,
+  type Aggregation,
+  checkDocumentList,
+  checkQuery,
+  checkQueryParent,
+  checkWrites,
+} from './requests.ts';
 import type { Store, Write } from './store.ts';
+import { invalid, isObject } from './validate.ts';
 import { compareNames, numberOf, type Fields, type Value } from './values.ts';
 
 export interface RestRequest {
@@ -16,37 +32,39 @@ export interface RestRequest {
   caller: Caller;
 }
 
-interface Aggregation {
-  alias?: string;
-  count?: object;
-  sum?: { field: { fieldPath: string } };
-  avg?: { field: { fieldPath: string } };
-}
-
 type Body = Record<string, unknown>;
 
-const asBody = (body: unknown): Body =>
-  typeof body === 'object' && body !== null ? (body as Body) : {};
+function pageSizeOf(params: URLSearchParams): number | undefined {
+  const raw = params.get('pageSize');
+  if (raw === null || raw === '' || raw === '0') return undefined;
+  const size = Number(raw);
+  if (!Number.isInteger(size) || size < 0) invalid(`pageSize must be a whole number, not ${raw}`);
+  return size;
+}
 
 /** Requests of tools and the SDK's REST calls: transactions, queries, and document reads and writes. */
 export class RestApi {
   constructor(private readonly store: Store) {}
 
   handle(request: RestRequest): unknown {
-    const body = asBody(request.body);
-    switch (request.verb) {
+    const { verb, body, caller } = request;
+    const root = databaseRoot(request.resource);
+    if (verb === undefined) return this.document(request, root);
+    if (request.method !== 'POST') invalid(`:${verb} must be called with POST`);
+    if (!isObject(body)) invalid(`the body of :${verb} must be a JSON object`);
+    switch (verb) {
       case 'commit':
-        return this.store.commit((body.writes ?? []) as Write[], request.caller);
+        if (request.resource !== root) invalid(':commit is called on a database');
+        return this.store.commit(checkWrites(body.writes, root), caller);
       case 'batchGet':
-        return this.batchGet((body.documents ?? []) as string[], request.caller);
+        if (request.resource !== root) invalid(':batchGet is called on a database');
+        return this.batchGet(checkDocumentList(body.documents, root), caller);
       case 'runQuery':
-        return this.runQuery(request.resource, body, request.caller);
+        return this.runQuery(checkQueryParent(request.resource, root), body, caller);
       case 'runAggregationQuery':
-        return this.aggregate(request.resource, body, request.caller);
-      case undefined:
-        return this.document(request);
+        return this.aggregate(checkQueryParent(request.resource, root), body, caller);
       default:
-        throw new RpcError('UNIMPLEMENTED', `unsupported method :${request.verb}`);
+        throw new RpcError('UNIMPLEMENTED', `unsupported method :${verb}`);
     }
   }
 
@@ -66,7 +84,8 @@ export class RestApi {
   }
 
   private query(parent: string, body: Body, caller: Caller): Doc[] {
-    const docs = runQuery(this.store.all(), parent, body.structuredQuery as StructuredQuery);
+    const root = databaseRoot(parent);
+    const docs = runQuery(this.store.all(), parent, checkQuery(body.structuredQuery, root));
     for (const doc of docs) this.checkRead(caller, doc.name, doc);
     return docs;
   }
@@ -78,21 +97,23 @@ export class RestApi {
   }
 
   private aggregate(parent: string, body: Body, caller: Caller) {
-    const spec = asBody(body.structuredAggregationQuery);
+    const spec = body.structuredAggregationQuery;
+    if (!isObject(spec)) invalid('structuredAggregationQuery is not a query');
+    const aggregations = checkAggregations(spec.aggregations);
     const docs = this.query(parent, spec, caller);
     const aggregateFields: Fields = {};
-    for (const [i, aggregation] of ((spec.aggregations ?? []) as Aggregation[]).entries()) {
+    for (const [i, aggregation] of aggregations.entries()) {
       aggregateFields[aggregation.alias ?? `field_${i + 1}`] = aggregateOf(aggregation, docs);
     }
     return [{ result: { aggregateFields }, readTime: this.store.readTime() }];
   }
 
   /** Admin-style access to one document (get, patch, delete) or a collection listing. */
-  private document(request: RestRequest): unknown {
+  private document(request: RestRequest, root: string): unknown {
     const name = request.resource;
     const { method, params, caller } = request;
     if (!isDocumentName(name)) {
-      if (method !== 'GET') throw new RpcError('INVALID_ARGUMENT', `not a document: ${name}`);
+      if (method !== 'GET') invalid(`not a document: ${name}`);
       return this.list(name, params, caller);
     }
     if (method === 'GET') {
@@ -102,18 +123,19 @@ export class RestApi {
       return doc;
     }
     if (method === 'DELETE') {
-      this.store.commit([{ delete: name }], caller);
+      this.store.commit(checkWrites([{ delete: name }], root), caller);
       return {};
     }
     if (method === 'PATCH') {
+      if (!isObject(request.body)) invalid('the body of a document update must be a JSON object');
       const mask = params.getAll('updateMask.fieldPaths');
       const exists = params.get('currentDocument.exists');
       const write: Write = {
-        update: { name, fields: (asBody(request.body).fields ?? {}) as Fields },
+        update: { name, fields: (request.body.fields ?? {}) as Fields },
         ...(mask.length > 0 ? { updateMask: { fieldPaths: mask } } : {}),
         ...(exists !== null ? { currentDocument: { exists: exists === 'true' } } : {}),
       };
-      this.store.commit([write], caller);
+      this.store.commit(checkWrites([write], root), caller);
       return this.store.get(name);
     }
     throw new RpcError('UNIMPLEMENTED', `unsupported ${method} of a document`);
@@ -129,7 +151,7 @@ export class RestApi {
     const token = params.get('pageToken');
     const start = token ? docs.findIndex((doc) => compareNames(doc.name, token) > 0) : 0;
     const from = start < 0 ? docs.length : start;
-    const size = Number(params.get('pageSize') ?? 0) || docs.length;
+    const size = pageSizeOf(params) ?? docs.length;
     const page = docs.slice(from, from + size);
     for (const doc of page) this.checkRead(caller, doc.name, doc);
     const last = page.at(-1);

@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { asRpcError, RpcError } from './errors.ts';
+import { LIMITS } from './validate.ts';
 import { ListenStream } from './listen.ts';
 import { callerOf } from './policy.ts';
 import { RestApi } from './rest.ts';
-import { loadSnapshot, saveSnapshot } from './snapshot.ts';
+import { keepSnapshot, loadSnapshot } from './snapshot.ts';
 import { Store } from './store.ts';
 import { WebChannelServer, type ChannelOpen, type StreamHandler } from './webchannel.ts';
 import { wireLog } from './wireLog.ts';
@@ -16,7 +17,7 @@ export interface FirestoreServerOptions {
   port?: number;
   /** Keep documents across servers (a restart in a test) by passing the same store. */
   store?: Store;
-  /** Load documents from this JSON file at start and write them back on close. */
+  /** Load documents from this JSON file at start and keep it current with every change. */
   snapshotFile?: string;
 }
 
@@ -31,32 +32,80 @@ const CHANNEL = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
 const RESET = /^\/emulator\/v1\/(projects\/[^/]+\/databases\/[^/]+\/documents)$/;
 const REST = /^\/v1\/(.+?)(?::(commit|batchGet|runQuery|runAggregationQuery))?$/;
 
+/**
+ * The body of a request; one over the service's size limit is read to its end
+ * (so the client gets the answer instead of a broken pipe) but not kept.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= LIMITS.requestBytes) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > LIMITS.requestBytes) {
+        reject(
+          new RpcError(
+            'INVALID_ARGUMENT',
+            `Request payload size exceeds the limit: ${LIMITS.requestBytes} bytes.`,
+          ),
+        );
+      } else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
 
+/** Only pages served from this machine may call the server: other sites must not reach it. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  return local && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin;
+}
+
 /**
- * Pages on other ports call this server with credentials: the origin is
- * echoed (a `*` makes every request of the SDK fail) and the session header exposed.
+ * A request must name this server by a loopback address, so that a site whose
+ * name is made to resolve to 127.0.0.1 cannot talk to it from a browser.
  */
-function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  if (!origin) return;
+function isOwnHost(host: string | undefined, port: number): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].some((name) => host === `${name}:${port}`);
+}
+
+/** The request headers of the SDK's REST calls. */
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Goog-Api-Client',
+  'X-Firebase-GMPID',
+  'X-Firebase-AppCheck',
+  'x-goog-api-key',
+  'x-goog-request-params',
+  'google-cloud-resource-prefix',
+].join(', ');
+
+/**
+ * Pages on other loopback ports call this server with credentials: their
+ * origin is echoed (a `*` makes every request of the SDK fail) and the
+ * session header exposed.
+ */
+function allowOrigin(origin: string, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Access-Control-Expose-Headers', 'X-HTTP-Session-Id');
   res.setHeader('Vary', 'Origin');
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
+function preflight(res: ServerResponse): void {
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
     'Access-Control-Max-Age': '3600',
   });
   res.end();
@@ -69,7 +118,22 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-const decodePath = (path: string): string => path.split('/').map(decodeURIComponent).join('/');
+function decodePath(path: string): string {
+  try {
+    return path.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw new RpcError('INVALID_ARGUMENT', 'the path is not percent-encoded correctly');
+  }
+}
+
+function parseJson(body: string): unknown {
+  if (body === '') return {};
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new RpcError('INVALID_ARGUMENT', 'the request body is not JSON');
+  }
+}
 
 /** Starts the Firestore-compatible server on loopback. */
 export async function startFirestoreServer(
@@ -89,20 +153,29 @@ export async function startFirestoreServer(
   );
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const body = await readBody(req);
-    wireLog('>>', `${req.method ?? ''} ${url.pathname}${url.search} ${body}`);
-    allowOrigin(req, res);
-    if (req.method === 'OPTIONS') {
-      preflight(req, res);
+    const origin = req.headers.origin;
+    if (!isOwnHost(req.headers.host, port) || (origin !== undefined && !isLoopbackOrigin(origin))) {
+      req.resume();
+      const refused = new RpcError('PERMISSION_DENIED', 'Only pages on this machine may call.');
+      json(res, refused.httpStatus, refused.toJSON());
       return;
     }
-    const channel = CHANNEL.exec(url.pathname);
-    if (channel) {
-      channels.handle(req, res, url, body, channel[1]);
-      return;
-    }
+    if (origin !== undefined) allowOrigin(origin, res);
     try {
+      const path = req.url ?? '/';
+      if (!path.startsWith('/')) throw new RpcError('INVALID_ARGUMENT', 'not a request path');
+      const url = new URL(`http://localhost${path}`);
+      const body = await readBody(req);
+      wireLog('>>', `${req.method ?? ''} ${url.pathname}${url.search} ${body}`);
+      if (req.method === 'OPTIONS') {
+        preflight(res);
+        return;
+      }
+      const channel = CHANNEL.exec(url.pathname);
+      if (channel) {
+        channels.handle(req, res, url, body, channel[1]);
+        return;
+      }
       const reset = RESET.exec(decodePath(url.pathname));
       if (reset && req.method === 'DELETE') {
         store.reset(reset[1]);
@@ -116,7 +189,7 @@ export async function startFirestoreServer(
           resource: restMatch[1],
           verb: restMatch[2],
           params: url.searchParams,
-          body: body ? JSON.parse(body) : {},
+          body: parseJson(body),
           caller: callerOf(req.headers.authorization),
         });
         json(res, 200, result);
@@ -129,22 +202,19 @@ export async function startFirestoreServer(
       throw new RpcError('NOT_FOUND', `no such endpoint: ${url.pathname}`);
     } catch (error) {
       const rpc = asRpcError(error);
-      json(res, rpc.httpStatus, rpc.toJSON());
+      if (res.headersSent) res.destroy();
+      else json(res, rpc.httpStatus, rpc.toJSON());
     }
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      if (!res.headersSent) json(res, 500, asRpcError(error).toJSON());
-      else res.destroy();
-    });
-  });
+  const server = createServer((req, res) => void route(req, res));
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, resolve);
   });
   const { port } = server.address() as AddressInfo;
+  const keeper = snapshotFile ? keepSnapshot(store, snapshotFile) : undefined;
 
   return {
     host,
@@ -154,7 +224,7 @@ export async function startFirestoreServer(
       channels.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      if (snapshotFile) saveSnapshot(store, snapshotFile);
+      keeper?.stop();
     },
   };
 }

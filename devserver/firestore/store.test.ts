@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { microsNow } from './clock.ts';
 import { getField, parseFieldPath } from './document.ts';
 import { RpcError } from './errors.ts';
 import type { Caller } from './policy.ts';
@@ -76,21 +77,27 @@ describe('writes', () => {
     expect(writeResults).toEqual([{ updateTime: commitTime, transformResults: [] }]);
   });
 
-  it('gives strictly increasing commit times within the same millisecond', () => {
-    vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
-    try {
-      const store = new Store();
-      const times = [1, 2, 3].map((n) => store.commit([set(`c/${n}`, {})], rider).commitTime);
-      expect(times).toEqual([
-        // The store's first read time is the present, so the first commit is just after it.
-        '2030-01-01T00:00:00.000001000Z',
-        '2030-01-01T00:00:00.000002000Z',
-        '2030-01-01T00:00:00.000003000Z',
-      ]);
-      expect(store.readTime()).toBe(times[2]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('gives strictly increasing microsecond commit times, even when the clock stands or steps back', () => {
+    const readings = [
+      5_000_000_123_456n,
+      5_000_000_123_456n,
+      5_000_000_100_000n,
+      5_000_000_200_007n,
+    ];
+    const store = new Store(undefined, () => readings.shift() ?? 0n);
+    const times = [1, 2, 3].map((n) => store.commit([set(`c/${n}`, {})], rider).commitTime);
+    expect(times).toEqual([
+      '1970-02-27T20:53:20.123456000Z',
+      '1970-02-27T20:53:20.123457000Z',
+      '1970-02-27T20:53:20.200007000Z',
+    ]);
+    expect(store.readTime()).toBe(times[2]);
+  });
+
+  it('reads a clock with microseconds', () => {
+    const readings = Array.from({ length: 10 }, microsNow);
+    expect(readings.some((micros) => micros % 1000n !== 0n)).toBe(true);
+    expect(Number(readings[0] / 1000n)).toBeCloseTo(Date.now(), -3);
   });
 });
 

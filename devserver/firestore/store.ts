@@ -1,7 +1,9 @@
+import { microsNow } from './clock.ts';
 import { clone, getField, isDocumentName, parseFieldPath, setField, type Doc } from './document.ts';
 import { RpcError } from './errors.ts';
 import { openPolicy, type AccessPolicy, type Caller } from './policy.ts';
 import { applyTransform, type FieldTransform } from './transforms.ts';
+import { checkDocumentSize } from './validate.ts';
 import {
   compareInstants,
   formatTimestamp,
@@ -84,11 +86,16 @@ function updatedFields(write: Write, before: Doc | undefined): Fields {
  */
 export class Store {
   private docs = new Map<string, Doc>();
-  /** Starts at the present: a read time at the epoch would be ignored by the client. */
-  private lastCommit: Instant = { seconds: BigInt(Math.floor(Date.now() / 1000)), nanos: 0 };
+  private lastCommit: Instant;
   private listeners = new Set<ChangeListener>();
 
-  constructor(public policy: AccessPolicy = openPolicy) {}
+  constructor(
+    public policy: AccessPolicy = openPolicy,
+    private readonly clock: () => bigint = microsNow,
+  ) {
+    // Starts at the present: a read time at the epoch would be ignored by the client.
+    this.lastCommit = { seconds: clock() / 1_000_000n, nanos: 0 };
+  }
 
   get(name: string): Doc | undefined {
     const doc = this.docs.get(name);
@@ -111,7 +118,7 @@ export class Store {
 
   /** Commit times have microsecond precision and are strictly increasing. */
   private nextCommitTime(): string {
-    const micros = BigInt(Date.now()) * 1000n;
+    const micros = this.clock();
     const last = this.lastCommit.seconds * 1_000_000n + BigInt(this.lastCommit.nanos / 1000);
     const next = micros > last ? micros : last + 1n;
     this.lastCommit = { seconds: next / 1_000_000n, nanos: Number(next % 1_000_000n) * 1000 };
@@ -159,6 +166,7 @@ export class Store {
       setField(fields, path, value);
       return clone(value);
     });
+    checkDocumentSize({ name, fields });
     const doc: Doc = {
       name,
       fields,

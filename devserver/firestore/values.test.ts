@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RpcError } from './errors.ts';
 import {
   compareValues,
   formatTimestamp,
@@ -103,6 +104,6 @@ describe('timestamps', () => {
   });
 
   it('refuses text that is not a timestamp', () => {
-    expect(() => parseTimestamp('yesterday')).toThrow(TypeError);
+    expect(() => parseTimestamp('yesterday')).toThrow(RpcError);
   });
 });

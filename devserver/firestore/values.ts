@@ -1,3 +1,5 @@
+import { RpcError } from './errors.ts';
+
 /** Firestore values in their proto3 JSON form, as the SDK and the REST API carry them. */
 export type Value =
   | { nullValue: null }
@@ -35,7 +37,7 @@ export function kindOf(value: Value): Kind {
   for (const key of Object.keys(value)) {
     if (key in TYPE_ORDER) return key as Kind;
   }
-  throw new TypeError(`not a Firestore value: ${JSON.stringify(value)}`);
+  throw new RpcError('INVALID_ARGUMENT', 'not a Firestore value');
 }
 
 export const typeOrder = (value: Value): number => TYPE_ORDER[kindOf(value)];
@@ -103,10 +105,10 @@ export interface Instant {
 /** Reads an RFC 3339 timestamp with any number of fractional digits and any offset. */
 export function parseTimestamp(text: string): Instant {
   const match = /^(.*?)(?:\.(\d{1,9}))?(Z|[+-]\d\d:\d\d)$/i.exec(text);
-  if (!match) throw new TypeError(`not a timestamp: ${text}`);
+  if (!match) throw new RpcError('INVALID_ARGUMENT', `not a timestamp: ${text}`);
   const [, whole = '', fraction = '', zone = 'Z'] = match;
   const millis = Date.parse(`${whole}${zone}`);
-  if (Number.isNaN(millis)) throw new TypeError(`not a timestamp: ${text}`);
+  if (Number.isNaN(millis)) throw new RpcError('INVALID_ARGUMENT', `not a timestamp: ${text}`);
   return { seconds: BigInt(millis / 1000), nanos: Number(fraction.padEnd(9, '0')) };
 }
 

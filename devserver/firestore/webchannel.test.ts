@@ -398,7 +398,9 @@ describe('sessions', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     expect(response.headers.get('access-control-allow-credentials')).toBe('true');
-    expect(response.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(
+      /^Authorization, Content-Type,/,
+    );
     expect(response.headers.get('access-control-expose-headers')).toBe('X-HTTP-Session-Id');
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RpcError } from './errors.ts';
 import { wireLog } from './wireLog.ts';
 
 /** Keepalive and clean-up timings, in milliseconds. */
@@ -125,13 +126,22 @@ function parseHeaders(encoded: string | null): Map<string, string> {
   return headers;
 }
 
+/** The messages of a forward POST; a malformed one fails the whole request. */
 function messagesOf(form: URLSearchParams): { ofs: number; messages: unknown[] } {
   const count = Number(form.get('count') ?? 0);
   const ofs = Number(form.get('ofs') ?? 0);
+  if (!Number.isSafeInteger(count) || count < 0 || !Number.isSafeInteger(ofs) || ofs < 0) {
+    throw new RpcError('INVALID_ARGUMENT', 'count and ofs must be whole numbers');
+  }
   const messages: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const data = form.get(`req${i}___data__`);
-    if (data !== null) messages.push(JSON.parse(data));
+    if (data === null) continue;
+    try {
+      messages.push(JSON.parse(data));
+    } catch {
+      throw new RpcError('INVALID_ARGUMENT', `message ${ofs + i} is not JSON`);
+    }
   }
   return { ofs, messages };
 }
@@ -200,6 +210,7 @@ export class WebChannelServer {
 
   private handshake(res: ServerResponse, body: string, stream: string): void {
     const form = new URLSearchParams(body);
+    const { ofs, messages } = messagesOf(form);
     const session = new Session();
     this.sessions.set(session.id, session);
     session.handler = this.open({
@@ -212,7 +223,6 @@ export class WebChannelServer {
     reply(res, 200, frame(JSON.stringify([[0, ['c', session.id, '', 8, 14, 30000]]])), {
       'X-HTTP-Session-Id': session.sessionHeader,
     });
-    const { ofs, messages } = messagesOf(form);
     for (const message of session.fresh(ofs, messages)) session.handler.onMessage(message);
   }
 

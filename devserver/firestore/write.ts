@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { asRpcError } from './errors.ts';
 import type { Caller } from './policy.ts';
-import type { Store, Write } from './store.ts';
+import { checkWrites, streamDatabase } from './requests.ts';
+import type { Store } from './store.ts';
+import { isObject } from './validate.ts';
 import type { Outbox, StreamHandler } from './webchannel.ts';
-
-interface WriteRequest {
-  writes?: Write[];
-}
 
 /**
  * One Write stream: the handshake gets a stream id and token, then each
@@ -15,7 +13,8 @@ interface WriteRequest {
  */
 export class WriteStream implements StreamHandler {
   private readonly streamId = randomBytes(8).toString('hex');
-  private handshaken = false;
+  /** The database root that the handshake named; every write must be inside it. */
+  private root: string | undefined;
   private failed = false;
   private tokenCount = 0;
 
@@ -31,16 +30,15 @@ export class WriteStream implements StreamHandler {
 
   onMessage(message: unknown): void {
     if (this.failed) return;
-    if (!this.handshaken) {
-      this.handshaken = true;
-      this.outbox.send({ streamId: this.streamId, streamToken: this.nextToken() });
-      return;
-    }
     try {
-      const { commitTime, writeResults } = this.store.commit(
-        (message as WriteRequest).writes ?? [],
-        this.caller,
-      );
+      const request = isObject(message) ? message : {};
+      if (this.root === undefined) {
+        this.root = streamDatabase(request.database);
+        this.outbox.send({ streamId: this.streamId, streamToken: this.nextToken() });
+        return;
+      }
+      const writes = checkWrites(request.writes, this.root);
+      const { commitTime, writeResults } = this.store.commit(writes, this.caller);
       this.outbox.send({ streamToken: this.nextToken(), writeResults, commitTime });
     } catch (error) {
       this.failed = true;

@@ -49,6 +49,25 @@ test.describe('the account tab', () => {
     await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
   });
 
+  test('signing out on the local back end sends nothing beyond loopback', async ({
+    page,
+    backend,
+  }) => {
+    // the browser's own push service, as a rider's browser has it, with no stand-in
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const { protocol, hostname } = new URL(request.url());
+      const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+      if (protocol.startsWith('http') && !loopback) outside.push(request.url());
+    });
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل خروج' }).click();
+    await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
+    expect(outside).toEqual([]);
+  });
+
   test('the profile page saves the trimmed name, keeps the car and refuses a short name', async ({
     page,
     backend,
@@ -87,11 +106,8 @@ test.describe('the account tab', () => {
     await page.getByRole('button', { name: 'حفظ' }).click();
     await expectAbove(page.getByText('انحفظت المعلومات'), page.getByRole('navigation'));
     // the bar lets taps through: the tab under its edge still answers
-    await page.getByRole('button', { name: 'طلباتي' }).click();
-    await expect(page.getByRole('button', { name: 'طلباتي' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
+    await page.getByRole('tab', { name: 'طلباتي' }).click();
+    await expect(page.getByRole('tab', { name: 'طلباتي' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('large text from the settings page changes the whole app at once and survives a reload', async ({
@@ -106,6 +122,10 @@ test.describe('the account tab', () => {
     const title = page.getByRole('heading', { name: 'إعدادات التطبيق' });
     const before = await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 
+    for (const segment of await page.getByRole('radio').all()) {
+      // a whole touch target
+      expect((await segment.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole('radio', { name: 'كبير' }).click();
     await expect.poll(() => rootFontSize(page)).toBe(`${16 * 1.15}px`);
     await expect(page.getByRole('radio', { name: 'كبير' })).toBeChecked();
@@ -127,6 +147,26 @@ test.describe('the account tab', () => {
     await expect(page.getByRole('switch', { name: 'اهتزاز' })).not.toBeChecked();
     // the dev server serves the packaged archive, so the map is there
     await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
+  });
+
+  test('a double tap selects none of the titles, buttons and labels', async ({ page, backend }) => {
+    await enterShell(page, backend);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+    const selected = () => page.evaluate(() => String(window.getSelection()));
+    for (const chrome of [
+      page.getByRole('heading', { name: 'إعدادات التطبيق' }),
+      page.getByRole('heading', { name: 'العرض' }),
+      page.getByText('حجم الخط', { exact: true }),
+      page.getByRole('radio', { name: 'عادي' }),
+      page.getByText('مع كل تغيير بحالة الطلب'),
+    ]) {
+      await chrome.dblclick();
+      expect({ chrome: String(chrome), selected: await selected() }).toEqual({
+        chrome: String(chrome),
+        selected: '',
+      });
+    }
   });
 
   test('the text size is a radio group the arrow keys move through', async ({ page, backend }) => {

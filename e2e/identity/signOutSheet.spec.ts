@@ -35,7 +35,7 @@ test.describe('the sign-out sheet', () => {
     const cancel = sheet.getByRole('button', { name: 'إلغاء' });
     await cancel.focus();
     await page
-      .getByRole('button', { name: 'مشوار' })
+      .getByRole('tab', { name: 'مشوار' })
       .evaluate((element) => (element as HTMLElement).focus());
     await expect(cancel).toBeFocused();
     await page.keyboard.press('Enter');

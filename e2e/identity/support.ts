@@ -37,6 +37,6 @@ export async function enterShell(
 }
 
 export async function openAccountTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();
 }

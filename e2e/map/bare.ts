@@ -1,5 +1,6 @@
 // The benchmark's baseline: MapLibre alone drawing the packaged archive with the same theme,
-// read by range requests, with none of the app around it. Loaded only by bare.html beside it.
+// read by range requests, with none of the app around it. Loaded only by bare.html beside it,
+// which also serves as the preview of the map archive.
 import type { Camera } from './harnessProps';
 
 async function show(): Promise<number> {
@@ -33,3 +34,6 @@ async function show(): Promise<number> {
 }
 
 window.bareMap = { show };
+
+// Opened by a developer as /e2e/map/bare.html?show: the packaged map at once.
+if (new URLSearchParams(location.search).has('show')) void show();

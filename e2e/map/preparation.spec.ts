@@ -140,6 +140,13 @@ test.describe('without a usable packaged archive', () => {
       await mount(page, 'a', { pins: [pin] });
       await drawnCamera(page, 'a');
       await expect(notice(page)).toBeVisible();
+      // one line at phone width: a box squeezed to half the map would wrap it
+      const lines = await notice(page).evaluate((box) => {
+        const style = getComputedStyle(box);
+        const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+        return (box.getBoundingClientRect().height - padding) / parseFloat(style.lineHeight);
+      });
+      expect(lines).toBeCloseTo(1, 1);
       await expect(page.locator('[data-map="a"] .drav-pin')).toBeVisible();
       await expect(page.locator('[data-map="a"]').getByText('OpenStreetMap')).toBeVisible();
       expect(await ready(page)).toBe(false);

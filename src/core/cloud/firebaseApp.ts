@@ -52,6 +52,8 @@ interface Cloud {
   app: FirebaseApp;
   db: Firestore;
   auth: Auth;
+  /** Connected to the local emulators instead of the real project. */
+  local: boolean;
 }
 
 let cloud: Cloud | undefined;
@@ -80,7 +82,8 @@ export function startCloud(settings: CloudSettings = cloudSettings()): Cloud {
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }
-  cloud = { app, db, auth };
+  const local = settings.firestoreEmulator !== undefined || settings.authEmulatorUrl !== undefined;
+  cloud = { app, db, auth, local };
   return cloud;
 }
 
@@ -92,3 +95,4 @@ function started(): Cloud {
 export const firebaseApp = (): FirebaseApp => started().app;
 export const db = (): Firestore => started().db;
 export const auth = (): Auth => started().auth;
+export const onLocalBackend = (): boolean => started().local;

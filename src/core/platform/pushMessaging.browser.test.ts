@@ -19,11 +19,14 @@ function announceOnRegister(): () => Promise<void> {
   };
 }
 
-it('keeps the refresh listener through later token requests', async () => {
-  const app = initializeApp(
+const appNamed = (name: string) =>
+  initializeApp(
     { projectId: 'demo-orvanta', apiKey: 'test', appId: '1:1:web:1', messagingSenderId: '1' },
-    'push-messaging-test',
+    name,
   );
+
+it('keeps the refresh listener through later token requests', async () => {
+  const app = appNamed('push-messaging-test');
   const register = announceOnRegister();
   const messaging = installationMessaging({ ...sdk, register }, sdk.getMessaging(app));
 
@@ -35,4 +38,31 @@ it('keeps the refresh listener through later token requests', async () => {
   // a renewal announced later, outside any token request
   await register();
   expect(refreshed).toEqual(['fid-2', 'fid-3']);
+});
+
+it('deletes a registration only once one was made', async () => {
+  let register: () => Promise<void> = () => Promise.reject(new Error('permission-blocked'));
+  let deletions = 0;
+  const messaging = installationMessaging(
+    {
+      ...sdk,
+      register: () => register(),
+      unregister: () => {
+        deletions++;
+        return Promise.resolve();
+      },
+    },
+    sdk.getMessaging(appNamed('push-deletion-test')),
+  );
+
+  await expect(messaging.getToken()).rejects.toThrow('permission-blocked');
+  // the real unregister would ask the service about an installation that was never made
+  await messaging.deleteToken();
+  expect(deletions).toBe(0);
+
+  register = announceOnRegister();
+  await expect(messaging.getToken()).resolves.toBe('fid-1');
+  await messaging.deleteToken();
+  await messaging.deleteToken();
+  expect(deletions).toBe(1);
 });

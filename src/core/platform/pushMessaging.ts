@@ -1,6 +1,6 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { Messaging } from 'firebase/messaging';
-import { firebaseApp } from '@core/cloud/firebaseApp';
+import { firebaseApp, onLocalBackend } from '@core/cloud/firebaseApp';
 import { withinTime } from '@core/lib/timeLimit';
 import { isNative } from './native';
 
@@ -47,7 +47,11 @@ type MessagingSdk = Pick<
  */
 export function installationMessaging(sdk: MessagingSdk, messaging: Messaging): PushMessaging {
   const listeners = new Set<(id: string) => void>();
+  // Unregistering asks the service about this installation, creating one if
+  // there is none: with nothing registered there is nothing to delete.
+  let registered = false;
   sdk.onRegistered(messaging, (id) => {
+    registered = true;
     for (const listener of [...listeners]) listener(id);
   });
   return {
@@ -71,11 +75,18 @@ export function installationMessaging(sdk: MessagingSdk, messaging: Messaging): 
       listeners.add(listener);
       return Promise.resolve();
     },
-    deleteToken: () => sdk.unregister(messaging),
+    async deleteToken() {
+      if (!registered) return;
+      await sdk.unregister(messaging);
+      registered = false;
+    },
   };
 }
 
 async function webMessaging(): Promise<PushMessaging> {
+  // The browser's push service belongs to the real project: against the local
+  // emulators nothing may leave this machine.
+  if (onLocalBackend()) throw new Error('no push messaging on the local back end');
   const sdk = await import('firebase/messaging');
   if (!(await sdk.isSupported())) throw new Error('this browser has no push messaging');
   return installationMessaging(sdk, sdk.getMessaging(firebaseApp()));

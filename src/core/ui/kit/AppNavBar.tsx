@@ -12,24 +12,31 @@ export interface AppNavBarProps {
   onSelect: (index: number) => void;
 }
 
-/** The bottom navigation of the rider shell; it keeps no selection of its own. */
+/**
+ * The bottom navigation of the rider shell; it keeps no selection of its own.
+ * Its items are tabs, so that a screen reader tells which one is selected.
+ */
 export function AppNavBar({ items, current, onSelect }: AppNavBarProps) {
   return (
     <nav className="app-nav-bar">
-      {items.map(({ label, icon: IconOf }, index) => (
-        <button
-          key={label}
-          type="button"
-          className={`app-nav-bar__item${index === current ? ' app-nav-bar__item--current' : ''}`}
-          aria-current={index === current ? 'page' : undefined}
-          onClick={() => onSelect(index)}
-        >
-          <span className="app-nav-bar__pill">
-            <IconOf size={22} />
-          </span>
-          <span className="app-nav-bar__label">{label}</span>
-        </button>
-      ))}
+      <div className="app-nav-bar__tabs" role="tablist">
+        {items.map(({ label, icon: IconOf }, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            className={`app-nav-bar__item${index === current ? ' app-nav-bar__item--current' : ''}`}
+            aria-selected={index === current}
+            aria-current={index === current ? 'page' : undefined}
+            onClick={() => onSelect(index)}
+          >
+            <span className="app-nav-bar__pill">
+              <IconOf size={22} />
+            </span>
+            <span className="app-nav-bar__label">{label}</span>
+          </button>
+        ))}
+      </div>
     </nav>
   );
 }

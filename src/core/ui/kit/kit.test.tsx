@@ -106,9 +106,11 @@ describe('AppNavBar', () => {
       { label: 'طلباتي', icon: TaxiIcon },
     ];
     render(<AppNavBar items={items} current={0} onSelect={onSelect} />);
-    fireEvent.click(screen.getByRole('button', { name: 'مشوار' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'مشوار' }));
     expect(onSelect).toHaveBeenCalledWith(0);
-    expect(screen.getByRole('button', { name: 'مشوار' })).toHaveAttribute('aria-current', 'page');
+    // the current one is selected for a screen reader, and only that one
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('مشوار');
+    expect(screen.getByRole('tab', { name: 'مشوار' })).toHaveAttribute('aria-current', 'page');
   });
 });
 
