@@ -21,5 +21,9 @@ it.each([
 ] as const)('%s opens its page once its module has loaded', async (_, page, role, name) => {
   const store = await LocalStore.open(memoryPreferences({}));
   renderScreen(page(store));
-  expect(await screen.findByRole(role, name === undefined ? {} : { name })).toBeInTheDocument();
+  // a limit for a page that never comes, not a speed check: a busy machine renders slowly
+  const shown = await screen.findByRole(role, name === undefined ? {} : { name }, {
+    timeout: 20_000,
+  });
+  expect(shown).toBeInTheDocument();
 });
