@@ -7,6 +7,7 @@ import {
   getDocFromServer,
   GeoPoint,
   Timestamp,
+  waitForPendingWrites,
 } from 'firebase/firestore';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
@@ -240,6 +241,8 @@ describe('the block check', () => {
 describe('cancelRide', () => {
   it('sets exactly the three cancellation keys, whatever the status', async () => {
     const id = await submitRide(await storeWith(), ORDER);
+    // the request settled first: a batch still unconfirmed would be sent again over the driver's keys
+    await waitForPendingWrites(db);
     await reachesServer(id);
     await adminWrite(`rides/${id}`, { status: 'accepted', driverId: 'driver1' });
     await cancelRide(id);
