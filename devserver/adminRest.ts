@@ -1,7 +1,7 @@
 /**
- * The administration's access to the document database over its REST API, as
- * the owner (the emulator's "Bearer owner" bypasses access rules). Works
- * against our dev server and the official emulator alike.
+ * Access to the document database over its REST API: as the owner (the
+ * emulator's "Bearer owner" bypasses access rules) or as a signed-in user under
+ * the rules. Works against our dev server and the official emulator alike.
  */
 import { fromFields, type FieldOutputs, type FieldsJson } from './values.ts';
 
@@ -77,11 +77,19 @@ export function documentPath(...segments: string[]): string {
 
 const encodePath = (path: string): string => path.split('/').map(encodeURIComponent).join('/');
 
+/** The bearer token of each call: the owner's by default, else a signed-in user's id token. */
+export type Credential = () => Promise<string>;
+
+export const OWNER: Credential = () => Promise.resolve('owner');
+
 export class AdminRest {
   private readonly base: string;
   private readonly root: string;
 
-  constructor(readonly endpoint: Endpoint) {
+  constructor(
+    readonly endpoint: Endpoint,
+    private readonly credential: Credential = OWNER,
+  ) {
     this.base = `http://${endpoint.host}:${endpoint.port}`;
     this.root = `projects/${encodeURIComponent(endpoint.projectId)}/databases/(default)/documents`;
   }
@@ -95,7 +103,7 @@ export class AdminRest {
     const response = await fetch(`${this.base}/${url}`, {
       method,
       headers: {
-        Authorization: 'Bearer owner',
+        Authorization: `Bearer ${await this.credential()}`,
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),

@@ -4,7 +4,13 @@
  * configuration and the block list. End-to-end tests and the driver console
  * both go through this client.
  */
-import { AdminRest, documentPath, type Endpoint, type StoredDocument } from './adminRest.ts';
+import {
+  AdminRest,
+  documentPath,
+  type Credential,
+  type Endpoint,
+  type StoredDocument,
+} from './adminRest.ts';
 import { discountFor, fareForMetres, pricesFrom, waitCharge, type Deal } from './fares.ts';
 import { alongLegs, encodePolyline, metresBetween, offsetBy, type Position } from './route.ts';
 import {
@@ -244,11 +250,32 @@ interface RideWrite {
   remove?: string[];
 }
 
-export class DriverClient {
-  readonly rest: AdminRest;
+/** Who performs each kind of step. Without them, everything is done as the owner. */
+export interface Actors {
+  /** The administration: every read and the administration's own writes. */
+  admin: Credential;
+  /** The driver who takes or drives a ride. */
+  driver(driverId: string): Credential;
+}
 
-  constructor(endpoint: Endpoint) {
-    this.rest = new AdminRest(endpoint);
+export class DriverClient {
+  /** The administration's access (the owner's without actors). */
+  readonly rest: AdminRest;
+  private readonly owner: AdminRest;
+  private readonly drivers: (driverId: string) => AdminRest;
+
+  constructor(endpoint: Endpoint, actors?: Actors) {
+    this.owner = new AdminRest(endpoint);
+    this.rest = actors ? new AdminRest(endpoint, actors.admin) : this.owner;
+    this.drivers = actors
+      ? (driverId) => new AdminRest(endpoint, actors.driver(driverId))
+      : () => this.owner;
+  }
+
+  /** The access of the driver who has the ride. */
+  private driverOf(ride: RideSummary): AdminRest {
+    if (!ride.driverId) throw new RideStateError(`ride ${ride.id} has no driver`);
+    return this.drivers(ride.driverId);
   }
 
   // ----- rides -----
@@ -279,12 +306,12 @@ export class DriverClient {
    * Writes to a ride read moments before; the write is refused if the ride has
    * changed since (a rider's cancellation racing a driver's step, say).
    */
-  private async writeRide(ride: RideSummary, write: RideWrite): Promise<void> {
+  private async writeRide(ride: RideSummary, write: RideWrite, as: AdminRest): Promise<void> {
     const set = write.set ?? {};
     const serverTime = ['updatedAt', ...(write.serverTime ?? [])];
-    await this.rest.commit([
+    await as.commit([
       {
-        update: { name: this.rest.name(documentPath('rides', ride.id)), fields: toFields(set) },
+        update: { name: as.name(documentPath('rides', ride.id)), fields: toFields(set) },
         updateMask: { fieldPaths: [...Object.keys(set), ...(write.remove ?? [])] },
         updateTransforms: serverTime.map((fieldPath) => ({
           fieldPath,
@@ -304,22 +331,26 @@ export class DriverClient {
     const ride = await this.rideIn(rideId, ['pending']);
     const start =
       driverLoc ?? offsetBy(ride.pickup ?? { latitude: 0, longitude: 0 }, DRIVER_APPROACH_M, 45);
-    await this.writeRide(ride, {
-      set: {
-        status: 'accepted',
-        driverId: driver.driverId,
-        driverName: driver.name,
-        driverPhone: driver.phone,
-        driverCar: driver.car,
-        driverLoc: toGeo(start),
+    await this.writeRide(
+      ride,
+      {
+        set: {
+          status: 'accepted',
+          driverId: driver.driverId,
+          driverName: driver.name,
+          driverPhone: driver.phone,
+          driverCar: driver.car,
+          driverLoc: toGeo(start),
+        },
       },
-    });
+      this.drivers(driver.driverId),
+    );
     return this.mustGet(rideId);
   }
 
   async moveDriver(rideId: string, driverLoc: Position): Promise<RideSummary> {
     const ride = await this.rideIn(rideId, ['accepted', 'arrived', 'started']);
-    await this.writeRide(ride, { set: { driverLoc: toGeo(driverLoc) } });
+    await this.writeRide(ride, { set: { driverLoc: toGeo(driverLoc) } }, this.driverOf(ride));
     return this.mustGet(rideId);
   }
 
@@ -338,31 +369,40 @@ export class DriverClient {
 
   async markArrived(rideId: string): Promise<RideSummary> {
     const ride = await this.rideIn(rideId, ['accepted']);
-    await this.writeRide(ride, {
-      set: { status: 'arrived', ...(ride.pickup ? { driverLoc: toGeo(ride.pickup) } : {}) },
-      serverTime: ['arrivedAt'],
-    });
+    await this.writeRide(
+      ride,
+      {
+        set: { status: 'arrived', ...(ride.pickup ? { driverLoc: toGeo(ride.pickup) } : {}) },
+        serverTime: ['arrivedAt'],
+      },
+      this.driverOf(ride),
+    );
     return this.mustGet(rideId);
   }
 
   async startTrip(rideId: string): Promise<RideSummary> {
     const ride = await this.rideIn(rideId, ['arrived']);
-    await this.writeRide(ride, {
-      set: { status: 'started', meterM: int(0), waitS: int(0) },
-      serverTime: ['startedAt'],
-    });
+    await this.writeRide(
+      ride,
+      { set: { status: 'started', meterM: int(0), waitS: int(0) }, serverTime: ['startedAt'] },
+      this.driverOf(ride),
+    );
     return this.mustGet(rideId);
   }
 
   async advanceMeter(rideId: string, reading: MeterReading): Promise<RideSummary> {
     const ride = await this.rideIn(rideId, ['started']);
-    await this.writeRide(ride, {
-      set: {
-        meterM: int(wholeNumber(reading.meterM, 'meterM')),
-        waitS: int(wholeNumber(reading.waitS, 'waitS')),
-        ...(reading.driverLoc ? { driverLoc: toGeo(reading.driverLoc) } : {}),
+    await this.writeRide(
+      ride,
+      {
+        set: {
+          meterM: int(wholeNumber(reading.meterM, 'meterM')),
+          waitS: int(wholeNumber(reading.waitS, 'waitS')),
+          ...(reading.driverLoc ? { driverLoc: toGeo(reading.driverLoc) } : {}),
+        },
       },
-    });
+      this.driverOf(ride),
+    );
     return this.mustGet(rideId);
   }
 
@@ -407,18 +447,22 @@ export class DriverClient {
   async finishTrip(rideId: string, figures?: Partial<TripFigures>): Promise<RideSummary> {
     const ride = await this.rideIn(rideId, ['started']);
     const all = { ...(await this.meterFigures(ride)), ...defined(figures ?? {}) };
-    await this.writeRide(ride, {
-      set: {
-        status: 'done',
-        distanceM: int(wholeNumber(all.distanceM, 'distanceM')),
-        durationS: int(wholeNumber(all.durationS, 'durationS')),
-        route: all.route,
-        waitS: int(wholeNumber(all.waitS, 'waitS')),
-        waitFare: int(wholeNumber(all.waitFare, 'waitFare')),
-        ...(all.fare === undefined ? {} : { fare: int(wholeNumber(all.fare, 'fare')) }),
-        ...(ride.dest ? { driverLoc: toGeo(ride.dest) } : {}),
+    await this.writeRide(
+      ride,
+      {
+        set: {
+          status: 'done',
+          distanceM: int(wholeNumber(all.distanceM, 'distanceM')),
+          durationS: int(wholeNumber(all.durationS, 'durationS')),
+          route: all.route,
+          waitS: int(wholeNumber(all.waitS, 'waitS')),
+          waitFare: int(wholeNumber(all.waitFare, 'waitFare')),
+          ...(all.fare === undefined ? {} : { fare: int(wholeNumber(all.fare, 'fare')) }),
+          ...(ride.dest ? { driverLoc: toGeo(ride.dest) } : {}),
+        },
       },
-    });
+      this.driverOf(ride),
+    );
     return this.mustGet(rideId);
   }
 
@@ -428,10 +472,11 @@ export class DriverClient {
       rideId,
       RIDE_STATUSES.filter((status) => status !== 'cancelled'),
     );
-    await this.writeRide(ride, {
-      set: { status: 'cancelled', cancelledBy: by },
-      serverTime: ['cancelledAt'],
-    });
+    await this.writeRide(
+      ride,
+      { set: { status: 'cancelled', cancelledBy: by }, serverTime: ['cancelledAt'] },
+      by === 'driver' ? this.driverOf(ride) : this.rest,
+    );
     return this.mustGet(rideId);
   }
 
@@ -440,20 +485,28 @@ export class DriverClient {
     const ride = await this.rideIn(rideId, RIDE_STATUSES);
     const dealKeys = ['promoType', 'promoValue', 'promoMax', 'discount'];
     if (outcome.promoStatus !== 'ok') {
-      await this.writeRide(ride, { set: { promoStatus: outcome.promoStatus }, remove: dealKeys });
+      await this.writeRide(
+        ride,
+        { set: { promoStatus: outcome.promoStatus }, remove: dealKeys },
+        this.rest,
+      );
     } else {
       const discount =
         outcome.discount === undefined ? undefined : int(wholeNumber(outcome.discount, 'discount'));
-      await this.writeRide(ride, {
-        set: {
-          promoStatus: 'ok',
-          promoType: outcome.promoType,
-          promoValue: int(wholeNumber(outcome.promoValue, 'promoValue')),
-          promoMax: int(wholeNumber(outcome.promoMax, 'promoMax')),
-          ...(discount ? { discount } : {}),
+      await this.writeRide(
+        ride,
+        {
+          set: {
+            promoStatus: 'ok',
+            promoType: outcome.promoType,
+            promoValue: int(wholeNumber(outcome.promoValue, 'promoValue')),
+            promoMax: int(wholeNumber(outcome.promoMax, 'promoMax')),
+            ...(discount ? { discount } : {}),
+          },
+          remove: discount ? [] : ['discount'],
         },
-        remove: discount ? [] : ['discount'],
-      });
+        this.rest,
+      );
     }
     return this.mustGet(rideId);
   }
@@ -572,7 +625,8 @@ export class DriverClient {
     ]);
   }
 
+  /** Clears everything, as the owner: this is not something the administration does in the app. */
   async reset(): Promise<void> {
-    await this.rest.reset();
+    await this.owner.reset();
   }
 }

@@ -1,6 +1,7 @@
 import { startAuthEmulator } from './authEmulator.ts';
 import { startFirestoreServer } from './firestore/index.ts';
 import type { HostPort } from './ports.ts';
+import { projectRulesFile } from './rules/projectRules.ts';
 
 export const PROJECT_ID = 'demo-orvanta';
 
@@ -25,7 +26,7 @@ interface Stoppable {
 /** A fresh back end on free loopback ports; stop() leaves nothing running. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const projectId = options.projectId ?? PROJECT_ID;
-  const firestoreStart = startFirestoreServer().then((server) => ({
+  const firestoreStart = startFirestoreServer({ rulesFile: projectRulesFile() }).then((server) => ({
     ...server,
     stop: () => server.close(),
   }));

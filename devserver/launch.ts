@@ -14,6 +14,7 @@ import { DriverClient } from './driver.ts';
 import { startFirestoreServer, type FirestoreServer } from './firestore/index.ts';
 import { PROJECT_ID } from './harness.ts';
 import { LOOPBACK } from './ports.ts';
+import { projectRulesFile } from './rules/projectRules.ts';
 import { seed, seedPromoCodes } from './seed.ts';
 import { watchSmsCodes, type SmsCode } from './smsCodes.ts';
 
@@ -143,6 +144,7 @@ export async function launch(
       startFirestoreServer({
         host: LOOPBACK,
         port: settings.firestorePort,
+        rulesFile: projectRulesFile(),
         ...(settings.snapshotFile ? { snapshotFile: settings.snapshotFile } : {}),
       })
         .then(track('the Firestore server', 4, (server: FirestoreServer) => server.close()))
@@ -153,9 +155,11 @@ export async function launch(
         hubPort: settings.hubPort,
         loggingPort: settings.loggingPort,
       }).then(track('the auth emulator', 3, (emulator: AuthEmulator) => emulator.stop())),
-      startConsole({ firestore: endpoint, port: settings.consolePort }).then(
-        track('the driver console', 1, (running: RunningConsole) => running.stop()),
-      ),
+      startConsole({
+        firestore: endpoint,
+        auth: { host: LOOPBACK, port: settings.authPort, projectId: PROJECT_ID },
+        port: settings.consolePort,
+      }).then(track('the driver console', 1, (running: RunningConsole) => running.stop())),
       startApp(settings).then(track('the app server', 0, (app: RunningApp) => app.stop())),
     ]);
 

@@ -259,13 +259,18 @@ function rideCard(ride: RideJson): HTMLElement {
       button('Finish trip', () => step('Finish trip', 'finish'), 'primary'),
     );
   }
-  if (s !== 'cancelled') {
+  // only the driver who has taken a ride may give it up
+  if (s !== 'cancelled' && ride.driverId) {
     actions.append(
       button(
         'Cancel as driver',
         () => step('Cancel as driver', 'cancel', { by: 'driver' }),
         'danger',
       ),
+    );
+  }
+  if (s !== 'cancelled') {
+    actions.append(
       button('Cancel as admin', () => step('Cancel as admin', 'cancel', { by: 'admin' }), 'danger'),
     );
   }

@@ -10,11 +10,17 @@ let running: RunningConsole;
 let client: DriverClient;
 
 beforeAll(async () => {
-  backend = await startBackend({ auth: false });
+  backend = await startBackend();
   const endpoint = { ...backend.firestore, projectId: backend.projectId };
   client = new DriverClient(endpoint);
-  running = await startConsole({ firestore: endpoint, port: 0 });
-});
+  if (!backend.auth) throw new Error('the back end started without its auth emulator');
+  running = await startConsole({
+    firestore: endpoint,
+    auth: { ...backend.auth, projectId: backend.projectId },
+    port: 0,
+  });
+  // the auth emulator takes several seconds to start
+}, 60_000);
 afterAll(async () => {
   await running.stop();
   await backend.stop();
@@ -111,5 +117,48 @@ describe('requests the console refuses', () => {
     const answer = await send('POST', '/api/rides/guarded/accept', JSON_TYPE, '{"name":"x"}');
     expect(answer.status).toBe(400);
     expect(await client.rest.getJson('rides/guarded')).toEqual(before);
+  });
+});
+
+describe('steps through the rules', () => {
+  const post = (path: string, body: object) =>
+    send('POST', path, JSON_TYPE, JSON.stringify(body)).then((answer) => ({
+      status: answer.status,
+      body: JSON.parse(answer.body) as { ride?: Record<string, unknown>; error?: string },
+    }));
+
+  it('drives a ride as the driver who took it, and cancels as the administration', async () => {
+    await requestRideAsRider(client.rest, 'console-ride');
+    const driver = { driverId: 'drv-console', name: 'سامي', phone: '+970599000222', car: 'سكودا' };
+    const steps: [string, object][] = [
+      ['accept', driver],
+      ['move', { fraction: 0.5 }],
+      ['arrive', {}],
+      ['start', {}],
+      ['meter', { meterM: 1200, waitS: 60 }],
+      ['finish', {}],
+    ];
+    for (const [step, body] of steps) {
+      const answer = await post(`/api/rides/console-ride/${step}`, body);
+      expect(answer.status, `${step}: ${answer.body.error ?? ''}`).toBe(200);
+    }
+    expect((await client.getRide('console-ride'))?.status).toBe('done');
+    const cancel = await post('/api/rides/console-ride/cancel', { by: 'admin' });
+    expect(cancel.status).toBe(200);
+    expect(cancel.body.ride).toMatchObject({ status: 'cancelled', cancelledBy: 'admin' });
+  });
+
+  it('cannot cancel as a driver a ride no driver has taken', async () => {
+    await requestRideAsRider(client.rest, 'console-untaken');
+    const answer = await post('/api/rides/console-untaken/cancel', { by: 'driver' });
+    expect(answer.status).toBe(409);
+    expect((await client.getRide('console-untaken'))?.status).toBe('pending');
+  });
+
+  it('blocks and unblocks a rider as the administration', async () => {
+    expect((await send('PUT', '/api/blocked/rider-x', JSON_TYPE, '{}')).status).toBe(200);
+    expect(await client.blockedRiders()).toContain('rider-x');
+    expect((await send('DELETE', '/api/blocked/rider-x', JSON_TYPE)).status).toBe(200);
+    expect(await client.blockedRiders()).not.toContain('rider-x');
   });
 });

@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import ts from 'typescript';
 import { AdminRestError, type Endpoint } from '../adminRest.ts';
+import { ClaimedUsers } from '../claimedUsers.ts';
 import {
   CONFIG_REAL_KEYS,
   CONFIG_TEXT_KEYS,
@@ -21,10 +22,13 @@ import {
   type RideStatusName,
   type RideSummary,
 } from '../driver.ts';
+import type { HostPort } from '../ports.ts';
 import { RIDE_STEPS, type MetaAnswer, type RideStep } from './api.ts';
 
 export interface ConsoleOptions {
   firestore: Endpoint;
+  /** The auth emulator and its project, which sign in the console's driver and administration users. */
+  auth: HostPort & { projectId: string };
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -37,6 +41,8 @@ export interface RunningConsole {
 }
 
 class BadRequest extends Error {}
+
+const CONSOLE_ADMIN_UID = 'console-admin';
 
 type Body = Record<string, unknown>;
 
@@ -215,7 +221,12 @@ function fromOwnPage(request: IncomingMessage, port: number): boolean {
 }
 
 export async function startConsole(options: ConsoleOptions): Promise<RunningConsole> {
-  const client = new DriverClient(options.firestore);
+  // Every step goes through the rules: driver steps as that driver, the rest as the administration.
+  const users = new ClaimedUsers(options.auth, options.auth.projectId);
+  const client = new DriverClient(options.firestore, {
+    admin: users.credential(CONSOLE_ADMIN_UID, { admin: true }),
+    driver: (driverId) => users.credential(driverId, { driver: true }),
+  });
   const page = await loadPage();
   let port = 0;
 

@@ -1,6 +1,6 @@
 import type { Doc } from './document.ts';
 import { asRpcError } from './errors.ts';
-import type { Caller } from './policy.ts';
+import { mayQuery, mayRead, type Caller } from './policy.ts';
 import { runQuery, type StructuredQuery } from './query.ts';
 import { checkDocumentList, checkQuery, checkQueryParent, streamDatabase } from './requests.ts';
 import { invalid, isObject } from './validate.ts';
@@ -114,12 +114,16 @@ export class ListenStream implements StreamHandler {
     return (spec.documents?.documents ?? []).flatMap((name) => this.store.get(name) ?? []);
   }
 
+  /** Asked again after every commit: a target that may no longer be read is removed. */
   private readable(spec: TargetSpec, docs: Doc[]): boolean {
     const { policy } = this.store;
-    if (this.caller.owner) return true;
-    if (spec.query) return docs.every((doc) => policy.canRead(this.caller, doc.name, doc));
+    const context = this.store.readContext();
+    if (spec.query) {
+      const { parent, structuredQuery: query } = spec.query;
+      return mayQuery(policy, this.caller, { parent, query, results: docs }, context);
+    }
     return (spec.documents?.documents ?? []).every((name) =>
-      policy.canRead(this.caller, name, this.store.get(name)),
+      mayRead(policy, this.caller, name, this.store.get(name), context),
     );
   }
 

@@ -7,8 +7,8 @@ import {
   type Doc,
 } from './document.ts';
 import { RpcError } from './errors.ts';
-import type { Caller } from './policy.ts';
-import { runQuery } from './query.ts';
+import { mayQuery, mayRead, type Caller } from './policy.ts';
+import { runQuery, type StructuredQuery } from './query.ts';
 import {
   checkAggregations,
   type Aggregation,
@@ -33,6 +33,8 @@ export interface RestRequest {
 }
 
 type Body = Record<string, unknown>;
+
+const denied = () => new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 function pageSizeOf(params: URLSearchParams): number | undefined {
   const raw = params.get('pageSize');
@@ -69,9 +71,12 @@ export class RestApi {
   }
 
   private checkRead(caller: Caller, name: string, doc: Doc | undefined): void {
-    if (!caller.owner && !this.store.policy.canRead(caller, name, doc)) {
-      throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
-    }
+    if (!mayRead(this.store.policy, caller, name, doc, this.store.readContext())) throw denied();
+  }
+
+  private checkQuery(caller: Caller, parent: string, query: StructuredQuery, results: Doc[]) {
+    const target = { parent, query, results };
+    if (!mayQuery(this.store.policy, caller, target, this.store.readContext())) throw denied();
   }
 
   private batchGet(names: string[], caller: Caller) {
@@ -85,8 +90,9 @@ export class RestApi {
 
   private query(parent: string, body: Body, caller: Caller): Doc[] {
     const root = databaseRoot(parent);
-    const docs = runQuery(this.store.all(), parent, checkQuery(body.structuredQuery, root));
-    for (const doc of docs) this.checkRead(caller, doc.name, doc);
+    const query = checkQuery(body.structuredQuery, root);
+    const docs = runQuery(this.store.all(), parent, query);
+    this.checkQuery(caller, parent, query, docs);
     return docs;
   }
 
@@ -153,7 +159,8 @@ export class RestApi {
     const from = start < 0 ? docs.length : start;
     const size = pageSizeOf(params) ?? docs.length;
     const page = docs.slice(from, from + size);
-    for (const doc of page) this.checkRead(caller, doc.name, doc);
+    const { parent, collectionId } = splitName(`${collection}/-`);
+    this.checkQuery(caller, parent, { from: [{ collectionId }], limit: size }, page);
     const last = page.at(-1);
     const more = from + size < docs.length && last;
     return { documents: page, ...(more ? { nextPageToken: last.name } : {}) };

@@ -4,6 +4,8 @@ import { asRpcError, RpcError } from './errors.ts';
 import { LIMITS } from './validate.ts';
 import { ListenStream } from './listen.ts';
 import { callerOf } from './policy.ts';
+import { loadRules } from '../rules/ruleset.ts';
+import { rulesPolicy } from '../rules/policy.ts';
 import { RestApi } from './rest.ts';
 import { keepSnapshot, loadSnapshot } from './snapshot.ts';
 import { Store } from './store.ts';
@@ -19,6 +21,8 @@ export interface FirestoreServerOptions {
   store?: Store;
   /** Load documents from this JSON file at start and keep it current with every change. */
   snapshotFile?: string;
+  /** Enforce this rules file on every caller but the owner; without it everything is allowed. */
+  rulesFile?: string;
 }
 
 export interface FirestoreServer {
@@ -140,6 +144,7 @@ export async function startFirestoreServer(
   options: FirestoreServerOptions = {},
 ): Promise<FirestoreServer> {
   const store = options.store ?? new Store();
+  if (options.rulesFile) store.policy = rulesPolicy(loadRules(options.rulesFile));
   const { snapshotFile } = options;
   if (snapshotFile) loadSnapshot(store, snapshotFile);
   const rest = new RestApi(store);

@@ -262,6 +262,7 @@ describe('the access policy', () => {
       name('rides/r'),
       undefined,
       expect.objectContaining({ fields: {} }),
+      expect.objectContaining({ time: expect.any(String) as unknown }),
     );
     canWrite.mockClear();
     store.commit([set('rides/r', {})], { uid: undefined, owner: true });

@@ -1,7 +1,13 @@
 import { microsNow } from './clock.ts';
 import { clone, getField, isDocumentName, parseFieldPath, setField, type Doc } from './document.ts';
 import { RpcError } from './errors.ts';
-import { openPolicy, type AccessPolicy, type Caller } from './policy.ts';
+import {
+  openPolicy,
+  type AccessPolicy,
+  type Caller,
+  type ReadContext,
+  type WriteContext,
+} from './policy.ts';
 import { applyTransform, type FieldTransform } from './transforms.ts';
 import { checkDocumentSize } from './validate.ts';
 import {
@@ -111,6 +117,11 @@ export class Store {
     return formatTimestamp(this.lastCommit);
   }
 
+  /** What a read decision may look at: the read time and the stored documents. */
+  readContext(): ReadContext {
+    return { time: this.readTime(), get: (name) => this.get(name) };
+  }
+
   onChange(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -129,6 +140,7 @@ export class Store {
   commit(writes: Write[], caller: Caller): CommitResult {
     const staged = new Map<string, Doc | undefined>();
     const current = (name: string) => (staged.has(name) ? staged.get(name) : this.docs.get(name));
+    const checks: { name: string; before: Doc | undefined; after: Doc | undefined }[] = [];
     const previousCommit = this.lastCommit;
     const commitTime = this.nextCommitTime();
     try {
@@ -139,12 +151,20 @@ export class Store {
         if (write.verify) return {};
         const result = write.delete ? undefined : this.apply(write, name, before, commitTime);
         const after = result?.doc;
-        if (!caller.owner && !this.policy.canWrite(caller, name, before, after)) {
-          throw new RpcError('PERMISSION_DENIED', `Missing or insufficient permissions.`);
-        }
+        checks.push({ name, before, after });
         staged.set(name, after);
         return result ? { updateTime: commitTime, transformResults: result.transformResults } : {};
       });
+      // Judged once everything is staged, so that a write can depend on the others of its commit.
+      const context: WriteContext = {
+        time: commitTime,
+        before: (name) => this.get(name),
+        after: (name) => clone(current(name)),
+      };
+      const refused = checks.some(
+        (c) => !caller.owner && !this.policy.canWrite(caller, c.name, c.before, c.after, context),
+      );
+      if (refused) throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
       for (const [name, doc] of staged) {
         if (doc) this.docs.set(name, doc);
         else this.docs.delete(name);

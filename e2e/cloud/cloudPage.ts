@@ -1,8 +1,9 @@
 // Test-only page: the app's own ride, tariff and promo code over the real
 // SDK, connected to the Firestore server named in the query. Served by the
 // dev server; never part of a build.
+import { signInWithCustomToken } from 'firebase/auth';
 import { doc, getDoc, onSnapshot, writeBatch, serverTimestamp } from 'firebase/firestore';
-import { db, startCloud } from '@core/cloud/firebaseApp';
+import { auth, db, startCloud } from '@core/cloud/firebaseApp';
 import { checkPromo } from '@core/cloud/promoCheck';
 import { rideContactRef, riderLimitRef, ridesRef } from '@core/cloud/rideDocs';
 import { refreshTariff } from '@core/cloud/tariffDoc';
@@ -14,7 +15,7 @@ const [host = '', port = ''] = (params.get('firestore') ?? '').split(':');
 startCloud({
   options: { apiKey: 'demo-api-key', projectId: params.get('project') ?? '', appId: '1:0:web:0' },
   firestoreEmulator: { host, port: Number(port) },
-  authEmulatorUrl: undefined,
+  authEmulatorUrl: `http://${params.get('auth') ?? ''}`,
 });
 
 /** What a test sees of one snapshot of a ride document. */
@@ -32,6 +33,11 @@ const plainRide = (ride: Ride): Record<string, unknown> => ({
 const rideShots = new Map<string, RideShot[]>();
 
 const cloud = {
+  /** Signs in as this uid with the auth emulator's unsigned custom token. */
+  async signIn(uid: string): Promise<void> {
+    await signInWithCustomToken(auth(), JSON.stringify({ uid }));
+  },
+
   /** Refreshes the process-wide tariff; resolves with its values and the time it took. */
   async refresh(limitMs?: number) {
     const started = performance.now();

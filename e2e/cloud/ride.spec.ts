@@ -10,7 +10,7 @@ let backend: Backend;
 let admin: AdminRest;
 
 test.beforeAll(async () => {
-  backend = await startBackend({ auth: false });
+  backend = await startBackend();
   admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
 });
 
@@ -18,11 +18,19 @@ test.afterAll(async () => {
   await backend.stop();
 });
 
-async function openCloud(page: Page): Promise<void> {
+/** The page before anyone signs in, as the update gate and the tariff read it. */
+async function openSignedOut(page: Page): Promise<void> {
   const { host, port } = backend.firestore;
   const query = new URLSearchParams({ firestore: `${host}:${port}`, project: backend.projectId });
+  if (backend.auth) query.set('auth', `${backend.auth.host}:${backend.auth.port}`);
   await page.goto(`/e2e/cloud/cloud.html?${query.toString()}`);
   await page.waitForFunction(() => 'cloud' in window);
+}
+
+/** The page signed in as the rider u1. */
+async function openCloud(page: Page): Promise<void> {
+  await openSignedOut(page);
+  await page.evaluate(() => window.cloud.signIn('u1'));
 }
 
 const int = (value: number) => ({ integerValue: String(value) });
@@ -35,7 +43,7 @@ const refresh = (page: Page, limitMs?: number) =>
 
 test.describe('the tariff refresh', () => {
   test('applies the cached copy, then the server copy over it key by key', async ({ page }) => {
-    await openCloud(page);
+    await openSignedOut(page);
     await setConfig({ baseFare: int(12), perKm: int(6) });
     await page.evaluate(() => window.cloud.cache('config/app'));
     await setConfig({ baseFare: int(14), supportPhone: text(' +970599111222 ') });
@@ -46,7 +54,7 @@ test.describe('the tariff refresh', () => {
   });
 
   test('offline, applies the cached copy and completes', async ({ page, context }) => {
-    await openCloud(page);
+    await openSignedOut(page);
     await setConfig({ baseFare: int(12), pendingMinutes: int(10) });
     await page.evaluate(() => window.cloud.cache('config/app'));
     await context.setOffline(true);
@@ -60,14 +68,14 @@ test.describe('the tariff refresh', () => {
     page,
     context,
   }) => {
-    await openCloud(page);
+    await openSignedOut(page);
     await context.setOffline(true);
     const { values } = await refresh(page);
     expect(values).toMatchObject({ baseFare: 10, perKm: 4, minFare: 15, supportPhone: '' });
   });
 
   test('gives up on a server that does not answer within the limit', async ({ page }) => {
-    await openCloud(page);
+    await openSignedOut(page);
     await setConfig({ baseFare: int(30) });
     // the read channel never answers; nothing is sent back
     await page.route('**/google.firestore.v1.Firestore/Listen/**', () => undefined);
@@ -79,7 +87,7 @@ test.describe('the tariff refresh', () => {
   });
 
   test('keeps the keys before a value it refuses and completes', async ({ page }) => {
-    await openCloud(page);
+    await openSignedOut(page);
     await setConfig({
       supportPhone: text('+970'),
       minFare: { doubleValue: 'NaN' },
@@ -240,7 +248,11 @@ test.describe('the ride document', () => {
       .poll(async () => (await rideShots(page, 'missing-ride')).at(-1)?.ride)
       .toMatchObject({ id: 'missing-ride', status: 'cancelled', pickup: { lat: 0, lng: 0 } });
 
-    await admin.patch('rides/odd-ride', { status: text('done'), fare: text('12') });
+    await admin.patch('rides/odd-ride', {
+      status: text('done'),
+      riderId: text('u1'),
+      fare: text('12'),
+    });
     await page.evaluate(() => {
       window.cloud.watchRide('odd-ride');
     });

@@ -98,7 +98,7 @@ test('the signed-in uid reaches the access policy, whose refusals are permission
     owner,
   );
   try {
-    await openSdk(page, own.servers);
+    await openSdk(page, own.servers, false);
     const result = await page.evaluate(async () => {
       const { fs, db, auth, authApi, outcome } = window.sdk;
       const { user } = await authApi.signInAnonymously(auth);

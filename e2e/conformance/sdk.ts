@@ -55,7 +55,14 @@ const db = fs.initializeFirestore(app, {
   }),
 });
 const [fsHost = '', fsPort = ''] = (params.get('firestore') ?? '').split(':');
-fs.connectFirestoreEmulator(db, fsHost, Number(fsPort));
+// These pages probe the server's own protocol, so they act as the owner, past the
+// access rules, unless a test is about the caller.
+fs.connectFirestoreEmulator(
+  db,
+  fsHost,
+  Number(fsPort),
+  params.get('owner') === '1' ? { mockUserToken: 'owner' } : {},
+);
 const auth = authApi.getAuth(app);
 const authHost = params.get('auth');
 if (authHost) authApi.connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });

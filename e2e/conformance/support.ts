@@ -21,9 +21,13 @@ export const serversOf = (backend: BackendFixture): Servers => ({
   projectId: backend.projectId,
 });
 
-/** Opens the SDK page; the SDK is then window.sdk in page.evaluate. */
-export async function openSdk(page: Page, servers: Servers): Promise<void> {
+/**
+ * Opens the SDK page; the SDK is then window.sdk in page.evaluate. It calls the
+ * database as the owner, unless `asOwner` is false (then as whoever signs in).
+ */
+export async function openSdk(page: Page, servers: Servers, asOwner = true): Promise<void> {
   const query = new URLSearchParams({ firestore: servers.firestore, project: servers.projectId });
+  if (asOwner) query.set('owner', '1');
   if (servers.auth) query.set('auth', servers.auth);
   await page.goto(`/e2e/conformance/sdk.html?${query.toString()}`);
   await page.waitForFunction(() => 'sdk' in window);

@@ -23,7 +23,12 @@ test.beforeAll(async ({ backend }) => {
     projectId: `console-${randomUUID().slice(0, 8)}`,
   };
   client = new DriverClient(endpoint);
-  consoleServer = await startConsole({ firestore: endpoint, port: 0 });
+  const [authHost = '', authPort = ''] = backend.auth.split(':');
+  consoleServer = await startConsole({
+    firestore: endpoint,
+    auth: { host: authHost, port: Number(authPort), projectId: backend.projectId },
+    port: 0,
+  });
 });
 
 test.afterAll(async () => {
@@ -44,8 +49,12 @@ test('drives a ride from acceptance to the end through the buttons', async ({ pa
   const card = page.getByRole('article', { name: `Ride ${id}` });
   const chip = card.locator('.chip');
 
+  // a ride no driver has taken can be cancelled by the administration only
+  await expect(card.getByRole('button', { name: 'Cancel as admin' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Cancel as driver' })).toHaveCount(0);
   await card.getByRole('button', { name: 'Accept' }).click();
   await expect(chip).toHaveText('accepted');
+  await expect(card.getByRole('button', { name: 'Cancel as driver' })).toBeVisible();
   expect(await client.getRide(id)).toMatchObject({
     driverName: 'سامي',
     driverPhone: '+970599000222',

@@ -1,3 +1,4 @@
+import { signInAnonymously } from 'firebase/auth';
 import { disableNetwork, doc, enableNetwork, getDocFromServer } from 'firebase/firestore';
 import { afterEach, expect, it } from 'vitest';
 import { promoMessages } from '@core/domain/promo';
@@ -23,7 +24,9 @@ it('offline, the tariff comes from the cached configuration and the refresh stil
 });
 
 it('offline, a promo code check fails with the message for it and never from the cache', async () => {
-  const { db } = startTestCloud();
+  const { db, auth } = startTestCloud();
+  // codes are read by signed-in riders only
+  await signInAnonymously(auth);
   await writeAsOwner('promoCodes/OFFLINE5', {
     active: { booleanValue: true },
     value: { integerValue: '5' },

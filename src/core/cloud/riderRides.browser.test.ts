@@ -1,23 +1,26 @@
 import { signInAnonymously } from 'firebase/auth';
-import { doc, setDoc } from 'firebase/firestore';
+import { doc } from 'firebase/firestore';
 import { expect, it } from 'vitest';
-import { Ride } from '@core/domain/ride';
+import type { Ride } from '@core/domain/ride';
 import { ridesRef } from './rideDocs';
 import { ridesOfRider } from './riderRides';
-import { startTestCloud } from './testBackend';
+import { startTestCloud, writeAsOwner } from './testBackend';
 
-/** Sends requests one after another, so the server stamps them in this order. */
+/**
+ * Stores requests one after another, so the server stamps them in this order;
+ * as the owner, since a rider may send only one request every 35 seconds.
+ */
 async function requestRides(riderId: string, destNotes: readonly string[]): Promise<void> {
   for (const destNote of destNotes) {
-    const data = Ride.newRequest({
-      pickup: { lat: 31.9, lng: 35.2 },
-      pickupNote: 'البيت',
-      pickupDetail: '',
-      destNote,
-      riderId,
-      riderName: 'سامي',
-    });
-    await setDoc(doc(ridesRef()), data);
+    await writeAsOwner(
+      `rides/${doc(ridesRef()).id}`,
+      {
+        status: { stringValue: 'pending' },
+        riderId: { stringValue: riderId },
+        destNote: { stringValue: destNote },
+      },
+      ['createdAt'],
+    );
   }
 }
 
@@ -43,7 +46,7 @@ it('pages through the rider’s own requests, newest first, from the server and 
   expect(notes(cached.rides)).toEqual(['المستشفى', 'السوق', 'الجامعة']);
   expect(cached.fromCache).toBe(true);
 
-  // nobody signed in asks for a rider id no ride carries
+  // nobody signed in has no requests
   await expect(ridesOfRider(undefined, { limit: 5, source: 'server' })).resolves.toMatchObject({
     rides: [],
   });

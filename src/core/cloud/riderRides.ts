@@ -34,18 +34,15 @@ export interface RidesPage {
   readonly fromCache: boolean;
 }
 
-/** A rider id that no ride carries, asked for when nobody is signed in. */
-const NOBODY = '-';
-
 const reads: Record<ReadSource, (query: Query) => Promise<QuerySnapshot>> = {
   cache: getDocsFromCache,
   server: getDocsFromServer,
   default: getDocs,
 };
 
-function ridesQuery(uid: string | undefined, { limit, after }: RidesQuery): Query {
+function ridesQuery(uid: string, { limit, after }: RidesQuery): Query {
   const constraints = [
-    where('riderId', '==', uid ?? NOBODY),
+    where('riderId', '==', uid),
     orderBy('createdAt', 'desc'),
     ...(after ? [startAfter(after)] : []),
     atMost(limit),
@@ -56,12 +53,16 @@ function ridesQuery(uid: string | undefined, { limit, after }: RidesQuery): Quer
 /**
  * One page of a rider's requests, newest first. A document that cannot be
  * read as a ride fails the whole page with its `RideDataError`, so a caller
- * never shows a page with a gap in it.
+ * never shows a page with a gap in it. Nobody signed in has no requests: the
+ * access rules would refuse the query, so it is not sent.
  */
 export async function ridesOfRider(
   uid: string | undefined,
   request: RidesQuery,
 ): Promise<RidesPage> {
+  if (uid === undefined) {
+    return { rides: [], next: undefined, fromCache: request.source === 'cache' };
+  }
   const snapshot = await reads[request.source](ridesQuery(uid, request));
   return {
     rides: snapshot.docs.map((doc) => Ride.fromDoc(doc)),

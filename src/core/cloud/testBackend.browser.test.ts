@@ -4,20 +4,36 @@ import {
   getDocFromCache,
   getDocFromServer,
   serverTimestamp,
-  setDoc,
   Timestamp,
+  writeBatch,
 } from 'firebase/firestore';
 import { expect, it } from 'vitest';
+import { Ride } from '../domain/ride';
+import { riderLimitRef, ridesRef } from './rideDocs';
 import { startTestCloud } from './testBackend';
 
 it('runs the real SDK, with the persistent cache and sign-in, against the test back end', async () => {
   const { db, auth } = startTestCloud();
   const { user } = await signInAnonymously(auth);
-  const ref = doc(db, 'browserTests', `${user.uid}-${String(Date.now())}`);
-  await setDoc(ref, { note: 'تجربة', at: serverTimestamp() });
+  // the back end enforces the access rules: a ride request is what a rider may write and read back
+  const ref = doc(ridesRef());
+  const batch = writeBatch(db);
+  batch.set(
+    ref,
+    Ride.newRequest({
+      pickup: { lat: 31.5, lng: 34.46 },
+      pickupNote: 'تجربة',
+      pickupDetail: '',
+      destNote: '',
+      riderId: user.uid,
+      riderName: '',
+    }),
+  );
+  batch.set(riderLimitRef(user.uid), { lastRideAt: serverTimestamp() });
+  await batch.commit();
   const server = await getDocFromServer(ref);
-  expect(server.get('note')).toBe('تجربة');
-  expect(server.get('at')).toBeInstanceOf(Timestamp);
+  expect(server.get('pickupNote')).toBe('تجربة');
+  expect(server.get('createdAt')).toBeInstanceOf(Timestamp);
   const cached = await getDocFromCache(ref);
   expect(cached.data()).toEqual(server.data());
 });

@@ -25,19 +25,46 @@ export function startTestCloud(): ReturnType<typeof startCloud> {
 }
 
 /** Field values in the REST form of the database, for what only the administration writes. */
-export type RestFields = Record<string, { integerValue: string } | { booleanValue: boolean }>;
+export type RestFields = Record<
+  string,
+  { integerValue: string } | { booleanValue: boolean } | { stringValue: string }
+>;
+
+async function commitAsOwner(write: object): Promise<void> {
+  const { projectId, firestore } = inject('backend');
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const response = await fetch(`http://${firestore.host}:${firestore.port}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes: [write] }),
+  });
+  if (!response.ok)
+    throw new Error(`the back end refused ${JSON.stringify(write)}: ${response.status}`);
+}
+
+const nameOf = (path: string): string =>
+  `projects/${inject('backend').projectId}/databases/(default)/documents/${path}`;
 
 /**
  * Writes a document as the administration does, over REST as the owner, past
- * any access rules: configuration and promo codes are never the app's to write.
+ * the access rules: configuration, promo codes and documents in states the
+ * rider's app never writes. `serverTimes` are keys set to the commit time.
  */
-export async function writeAsOwner(path: string, fields: RestFields): Promise<void> {
-  const { projectId, firestore } = inject('backend');
-  const name = `projects/${projectId}/databases/(default)/documents/${path}`;
-  const response = await fetch(`http://${firestore.host}:${firestore.port}/v1/${name}`, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
+export async function writeAsOwner(
+  path: string,
+  fields: RestFields,
+  serverTimes: readonly string[] = [],
+): Promise<void> {
+  await commitAsOwner({
+    update: { name: nameOf(path), fields },
+    updateTransforms: serverTimes.map((fieldPath) => ({
+      fieldPath,
+      setToServerValue: 'REQUEST_TIME',
+    })),
   });
-  if (!response.ok) throw new Error(`the back end refused ${path}: ${response.status}`);
+}
+
+/** Deletes a document as the owner: riders may not delete what they wrote. */
+export async function deleteAsOwner(path: string): Promise<void> {
+  await commitAsOwner({ delete: nameOf(path) });
 }

@@ -1,10 +1,10 @@
 import { signInAnonymously } from 'firebase/auth';
-import { deleteDoc, doc, setDoc, updateDoc } from 'firebase/firestore';
+import { doc, serverTimestamp, updateDoc, writeBatch } from 'firebase/firestore';
 import { expect, it } from 'vitest';
 import { Ride } from '@core/domain/ride';
-import { ridesRef } from './rideDocs';
+import { riderLimitRef, ridesRef } from './rideDocs';
 import { watchRide, type RideShot } from './watchRide';
-import { startTestCloud } from './testBackend';
+import { deleteAsOwner, startTestCloud, writeAsOwner } from './testBackend';
 
 /** Collects the deliveries of one listener and waits for one that matches. */
 function recorder() {
@@ -28,14 +28,16 @@ function recorder() {
 }
 
 it('follows a ride live: the pending local write, the server copy, changes and deletion', async () => {
-  const { auth } = startTestCloud();
+  const { auth, db } = startTestCloud();
   const { user } = await signInAnonymously(auth);
   const ref = doc(ridesRef());
   const shots = recorder();
   const stop = watchRide(ref.id, shots.onShot);
 
   await shots.until((shot) => shot.kind === 'missing' && !shot.fromCache);
-  const written = setDoc(
+  // a request as the rules accept it: the ride together with the rider's limit document
+  const batch = writeBatch(db);
+  batch.set(
     ref,
     Ride.newRequest({
       pickup: { lat: 31.9, lng: 35.2 },
@@ -46,6 +48,8 @@ it('follows a ride live: the pending local write, the server copy, changes and d
       riderName: 'سامي',
     }),
   );
+  batch.set(riderLimitRef(user.uid), { lastRideAt: serverTimestamp() });
+  const written = batch.commit();
   const local = await shots.until((shot) => shot.kind === 'ride');
   expect(local).toMatchObject({ pendingWrites: true });
   await written;
@@ -54,18 +58,27 @@ it('follows a ride live: the pending local write, the server copy, changes and d
   );
   expect(confirmed.kind === 'ride' && confirmed.ride.createdAt).toBeInstanceOf(Date);
 
-  await updateDoc(ref, { status: 'cancelled' });
+  await updateDoc(ref, {
+    status: 'cancelled',
+    cancelledAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
   await shots.until((shot) => shot.kind === 'ride' && shot.ride.status === 'cancelled');
   const beforeDeletion = shots.shots.length;
-  await deleteDoc(ref);
+  // only the administration deletes rides
+  await deleteAsOwner(`rides/${ref.id}`);
   await shots.until((shot) => shot.kind === 'missing', beforeDeletion);
   stop();
 });
 
 it('reports a document it cannot read, and an id that names no ride document', async () => {
-  startTestCloud();
+  const { auth } = startTestCloud();
+  const { user } = await signInAnonymously(auth);
   const ref = doc(ridesRef());
-  await setDoc(ref, { status: 7 });
+  await writeAsOwner(`rides/${ref.id}`, {
+    status: { integerValue: '7' },
+    riderId: { stringValue: user.uid },
+  });
   const broken = recorder();
   const stop = watchRide(ref.id, broken.onShot);
   await expect(broken.until((shot) => shot.kind === 'failed')).resolves.toMatchObject({

@@ -1,0 +1,455 @@
+/**
+ * The project's rules, enforced by the running server over the REST endpoints
+ * the SDK speaks: every refused operation next to its allowed neighbour, and
+ * the stored data unchanged after each refusal.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFirestoreServer, type FirestoreServer } from '../firestore/index.ts';
+import { geoPoint, int, toFields, type FieldInputs, type FieldsJson } from '../values.ts';
+import { projectRulesFile } from './projectRules.ts';
+
+const PROJECT = 'demo-rules';
+const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
+const SECOND = 1000;
+
+let server: FirestoreServer;
+
+beforeAll(async () => {
+  server = await startFirestoreServer({ rulesFile: projectRulesFile() });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** An id token as the auth emulator issues it: unsigned, with custom claims beside the uid. */
+function tokenOf(uid: string, claims: Record<string, unknown> = {}): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const payload = { user_id: uid, sub: uid, firebase: { sign_in_provider: 'phone' }, ...claims };
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(payload)}.`;
+}
+
+type As = string | undefined;
+const OWNER = 'owner';
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+async function call(as: As, method: string, path: string, body?: unknown): Promise<Answer> {
+  const response = await fetch(`http://${server.host}:${server.port}/v1/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(as ? { Authorization: `Bearer ${as}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+const name = (path: string) => `${ROOT}/${path}`;
+
+interface Write {
+  update?: { name: string; fields: FieldsJson };
+  delete?: string;
+  updateMask?: { fieldPaths: string[] };
+  updateTransforms?: { fieldPath: string; setToServerValue: 'REQUEST_TIME' }[];
+  currentDocument?: { exists: boolean };
+}
+
+const serverTimes = (keys: string[]) =>
+  keys.map((fieldPath) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' as const }));
+
+/** A full write, as setDoc and batch.set send it. */
+const set = (path: string, fields: FieldInputs, now: string[] = []): Write => ({
+  update: { name: name(path), fields: toFields(fields) },
+  updateTransforms: serverTimes(now),
+});
+
+/** A partial write, as updateDoc sends it. */
+const update = (path: string, fields: FieldInputs, now: string[] = []): Write => ({
+  update: { name: name(path), fields: toFields(fields) },
+  updateMask: { fieldPaths: Object.keys(fields) },
+  updateTransforms: serverTimes(now),
+  currentDocument: { exists: true },
+});
+
+const commit = (as: As, ...writes: Write[]) => call(as, 'POST', `${ROOT}:commit`, { writes });
+const get = (as: As, path: string) => call(as, 'GET', name(path));
+const list = (as: As, collection: string) => call(as, 'GET', name(collection));
+
+function query(as: As, where: Record<string, string>, extra: object = {}) {
+  const filters = Object.entries(where).map(([fieldPath, value]) => ({
+    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value: { stringValue: value } },
+  }));
+  const structuredQuery = {
+    from: [{ collectionId: 'rides' }],
+    ...(filters.length ? { where: { compositeFilter: { op: 'AND', filters } } } : {}),
+    ...extra,
+  };
+  return call(as, 'POST', `${ROOT}:runQuery`, { structuredQuery });
+}
+
+const PICKUP = geoPoint(31.5017, 34.4668);
+const DEST = geoPoint(31.5203, 34.4411);
+
+/** The ride document of a new request, as the rider's app composes it. */
+const newRide = (riderId: string): FieldInputs => ({
+  status: 'pending',
+  riderId,
+  riderName: 'ليلى',
+  pickup: PICKUP,
+  pickupNote: 'عند المخبز',
+  dest: DEST,
+  destNote: 'الجامعة',
+  fare: int(18),
+  promo: 'SAVE20',
+  expireAt: new Date(Date.now() + 7 * 86_400 * SECOND),
+});
+
+/** The three writes of a request batch. */
+function requestBatch(rideId: string, uid: string, ride: FieldInputs = newRide(uid)): Write[] {
+  return [
+    set(`rides/${rideId}`, ride, ['createdAt']),
+    set(`rides/${rideId}/private/contact`, {
+      riderPhone: '+970599111222',
+      expireAt: new Date(Date.now() + 7 * 86_400 * SECOND),
+    }),
+    set(`riderLimits/${uid}`, {}, ['lastRideAt']),
+  ];
+}
+
+const without = (fields: FieldInputs, key: string): FieldInputs =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => k !== key));
+
+const driver = (uid: string) => tokenOf(uid, { driver: true });
+
+/** A stored ride in some state, written by the owner. */
+async function storeRide(rideId: string, riderId: string, extra: FieldInputs = {}) {
+  const answer = await commit(
+    OWNER,
+    set(`rides/${rideId}`, { ...newRide(riderId), ...extra }, ['createdAt']),
+  );
+  expect(answer.status).toBe(200);
+}
+
+async function storeDoc(path: string, fields: FieldInputs) {
+  expect((await commit(OWNER, set(path, fields))).status).toBe(200);
+}
+
+const ASSIGNED = (driverId: string): FieldInputs => ({
+  driverId,
+  driverName: 'سامي',
+  driverPhone: '+970599333444',
+  driverCar: 'سكودا بيضاء',
+  driverLoc: PICKUP,
+});
+
+const accept = (rideId: string, driverId: string) =>
+  update(`rides/${rideId}`, { status: 'accepted', ...ASSIGNED(driverId) }, ['updatedAt']);
+const cancel = (rideId: string) =>
+  update(`rides/${rideId}`, { status: 'cancelled' }, ['cancelledAt', 'updatedAt']);
+const rate = (rideId: string, rating: number, note?: string) =>
+  update(
+    `rides/${rideId}`,
+    { rating: int(rating), ...(note === undefined ? {} : { ratingNote: note }) },
+    ['ratedAt'],
+  );
+const report = (rideId: string, fromId: string, againstId = 'd1') =>
+  set(
+    `reports/${rideId}_rider`,
+    { rideId, from: 'rider', fromId, againstId, reason: 'late', status: 'open' },
+    ['createdAt'],
+  );
+
+interface Row {
+  name: string;
+  setup?: (id: string) => Promise<void>;
+  refused: (id: string) => Promise<Answer>;
+  allowed: (id: string) => Promise<Answer>;
+}
+
+const rider = (id: string) => tokenOf(`rider-${id}`);
+const other = (id: string) => tokenOf(`other-${id}`);
+const riderUid = (id: string) => `rider-${id}`;
+
+const rows: Row[] = [
+  {
+    name: "reading another rider's ride",
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) => get(other(id), `rides/${id}-r`),
+    allowed: (id) => get(rider(id), `rides/${id}-r`),
+  },
+  {
+    name: 'querying rides without the riderId filter',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) => query(rider(id), {}, { limit: 20 }),
+    allowed: (id) =>
+      query(
+        rider(id),
+        { riderId: riderUid(id) },
+        { orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }], limit: 20 },
+      ),
+  },
+  {
+    name: "querying rides with another rider's id",
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) => query(other(id), { riderId: riderUid(id) }),
+    allowed: (id) => query(rider(id), { riderId: riderUid(id) }),
+  },
+  {
+    name: 'creating a ride for another uid',
+    refused: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id), newRide('x'))),
+    allowed: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id))),
+  },
+  {
+    name: 'creating a ride with an extra key',
+    refused: (id) =>
+      commit(
+        rider(id),
+        ...requestBatch(`${id}-r`, riderUid(id), { ...newRide(riderUid(id)), discount: int(5) }),
+      ),
+    allowed: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id))),
+  },
+  {
+    name: 'creating a ride with a fare that is not a whole number',
+    refused: (id) =>
+      commit(
+        rider(id),
+        ...requestBatch(`${id}-r`, riderUid(id), { ...newRide(riderUid(id)), fare: 18.5 }),
+      ),
+    allowed: (id) =>
+      commit(
+        rider(id),
+        ...requestBatch(`${id}-r`, riderUid(id), without(newRide(riderUid(id)), 'fare')),
+      ),
+  },
+  {
+    name: 'creating a ride whose pickup is a text',
+    refused: (id) =>
+      commit(
+        rider(id),
+        ...requestBatch(`${id}-r`, riderUid(id), { ...newRide(riderUid(id)), pickup: '31.5,34.4' }),
+      ),
+    allowed: (id) =>
+      commit(
+        rider(id),
+        ...requestBatch(`${id}-r`, riderUid(id), without(newRide(riderUid(id)), 'dest')),
+      ),
+  },
+  {
+    name: 'creating a ride without the limit document',
+    refused: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id)).slice(0, 2)),
+    allowed: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id))),
+  },
+  {
+    name: 'a request within 35 seconds of the previous one (by the server clock)',
+    setup: (id) =>
+      storeDoc(`riderLimits/${riderUid(id)}`, { lastRideAt: new Date(Date.now() - 30 * SECOND) }),
+    refused: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id))),
+    allowed: async (id) => {
+      await storeDoc(`riderLimits/${riderUid(id)}`, {
+        lastRideAt: new Date(Date.now() - 36 * SECOND),
+      });
+      return commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id)));
+    },
+  },
+  {
+    name: 'a request while blocked',
+    setup: (id) => storeDoc(`blockedRiders/${riderUid(id)}`, {}),
+    refused: (id) => commit(rider(id), ...requestBatch(`${id}-r`, riderUid(id))),
+    allowed: (id) => commit(other(id), ...requestBatch(`${id}-o`, `other-${id}`)),
+  },
+  {
+    name: 'a rider updating the fare',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) => commit(rider(id), update(`rides/${id}-r`, { fare: int(1) })),
+    allowed: (id) => commit(rider(id), cancel(`${id}-r`)),
+  },
+  {
+    name: 'a rider setting the status "done"',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) => commit(rider(id), update(`rides/${id}-r`, { status: 'done' }, ['updatedAt'])),
+    allowed: (id) => commit(rider(id), cancel(`${id}-r`)),
+  },
+  {
+    name: 'cancelling a started ride',
+    setup: async (id) => {
+      await storeRide(`${id}-s`, riderUid(id), { status: 'started', ...ASSIGNED('d1') });
+      await storeRide(`${id}-a`, riderUid(id), { status: 'accepted', ...ASSIGNED('d1') });
+    },
+    refused: (id) => commit(rider(id), cancel(`${id}-s`)),
+    allowed: (id) => commit(rider(id), cancel(`${id}-a`)),
+  },
+  {
+    name: 'a cancellation that sets cancelledBy',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) =>
+      commit(
+        rider(id),
+        update(`rides/${id}-r`, { status: 'cancelled', cancelledBy: 'driver' }, [
+          'cancelledAt',
+          'updatedAt',
+        ]),
+      ),
+    allowed: (id) => commit(rider(id), cancel(`${id}-r`)),
+  },
+  {
+    name: 'rating twice',
+    setup: async (id) => {
+      await storeRide(`${id}-rated`, riderUid(id), { status: 'done', rating: int(4) });
+      await storeRide(`${id}-r`, riderUid(id), { status: 'done' });
+    },
+    refused: (id) => commit(rider(id), rate(`${id}-rated`, 5)),
+    allowed: (id) => commit(rider(id), rate(`${id}-r`, 5, 'سائق محترم')),
+  },
+  {
+    name: 'rating a ride that is not done',
+    setup: async (id) => {
+      await storeRide(`${id}-s`, riderUid(id), { status: 'started', ...ASSIGNED('d1') });
+      await storeRide(`${id}-r`, riderUid(id), { status: 'done', ...ASSIGNED('d1') });
+    },
+    refused: (id) => commit(rider(id), rate(`${id}-s`, 5)),
+    allowed: (id) => commit(rider(id), rate(`${id}-r`, 5)),
+  },
+  {
+    name: 'a rating of 6',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id), { status: 'done' }),
+    refused: (id) => commit(rider(id), rate(`${id}-r`, 6)),
+    allowed: (id) => commit(rider(id), rate(`${id}-r`, 5)),
+  },
+  {
+    name: 'a rating note of 301 characters',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id), { status: 'done' }),
+    refused: (id) => commit(rider(id), rate(`${id}-r`, 3, 'ك'.repeat(301))),
+    allowed: (id) => commit(rider(id), rate(`${id}-r`, 3, 'ك'.repeat(300))),
+  },
+  {
+    name: 'reading the contact document as the rider',
+    setup: async (id) => {
+      await storeRide(`${id}-r`, riderUid(id), { status: 'accepted', ...ASSIGNED(`d-${id}`) });
+      await storeDoc(`rides/${id}-r/private/contact`, { riderPhone: '+970599111222' });
+    },
+    refused: (id) => get(rider(id), `rides/${id}-r/private/contact`),
+    allowed: (id) => get(driver(`d-${id}`), `rides/${id}-r/private/contact`),
+  },
+  {
+    name: "writing another rider's push token",
+    refused: (id) =>
+      commit(rider(id), set(`pushTokens/other-${id}_rider`, { token: 't' }, ['updatedAt'])),
+    allowed: (id) =>
+      commit(rider(id), set(`pushTokens/${riderUid(id)}_rider`, { token: 't' }, ['updatedAt'])),
+  },
+  {
+    name: "reading another rider's push token",
+    setup: (id) => storeDoc(`pushTokens/other-${id}_rider`, { token: 't' }),
+    refused: (id) => get(rider(id), `pushTokens/other-${id}_rider`),
+    allowed: (id) => commit(other(id), { delete: name(`pushTokens/other-${id}_rider`) }),
+  },
+  {
+    name: 'listing the promo codes',
+    setup: () => storeDoc('promoCodes/SAVE20', { active: true, type: 'pct', value: int(20) }),
+    refused: (id) => list(rider(id), 'promoCodes'),
+    allowed: (id) => get(rider(id), 'promoCodes/SAVE20'),
+  },
+  {
+    name: 'writing the configuration',
+    setup: () => storeDoc('config/app', { baseFare: int(10) }),
+    refused: (id) => commit(rider(id), update('config/app', { baseFare: int(1) })),
+    allowed: () => get(undefined, 'config/app'),
+  },
+  {
+    name: 'writing a block',
+    setup: (id) => storeDoc(`blockedRiders/${riderUid(id)}`, {}),
+    refused: (id) => commit(rider(id), set(`blockedRiders/other-${id}`, {})),
+    allowed: (id) => get(rider(id), `blockedRiders/${riderUid(id)}`),
+  },
+  {
+    name: "lifting one's own block",
+    setup: (id) => storeDoc(`blockedRiders/${riderUid(id)}`, {}),
+    refused: (id) => commit(rider(id), { delete: name(`blockedRiders/${riderUid(id)}`) }),
+    allowed: (id) =>
+      commit(tokenOf('boss', { admin: true }), { delete: name(`blockedRiders/${riderUid(id)}`) }),
+  },
+  {
+    name: 'a second report for the same ride',
+    setup: async (id) => {
+      await storeRide(`${id}-r`, riderUid(id), { status: 'done', ...ASSIGNED('d1') });
+      await storeRide(`${id}-n`, riderUid(id), { status: 'done', ...ASSIGNED('d1') });
+      expect((await commit(rider(id), report(`${id}-r`, riderUid(id)))).status).toBe(200);
+    },
+    refused: (id) => commit(rider(id), report(`${id}-r`, riderUid(id))),
+    allowed: (id) => commit(rider(id), report(`${id}-n`, riderUid(id))),
+  },
+  {
+    name: "a report about another rider's ride",
+    setup: async (id) => {
+      await storeRide(`${id}-o`, `other-${id}`, { status: 'done', ...ASSIGNED('d1') });
+      await storeRide(`${id}-r`, riderUid(id), { status: 'done', ...ASSIGNED('d1') });
+    },
+    refused: (id) => commit(rider(id), report(`${id}-o`, riderUid(id))),
+    allowed: (id) => commit(rider(id), report(`${id}-r`, riderUid(id))),
+  },
+  {
+    name: 'a report that names someone else than the driver',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id), { status: 'cancelled' }),
+    refused: (id) => commit(rider(id), report(`${id}-r`, riderUid(id), 'd1')),
+    allowed: (id) => commit(rider(id), report(`${id}-r`, riderUid(id), '')),
+  },
+  {
+    name: 'a driver accepting a ride another driver has taken',
+    setup: async (id) => {
+      await storeRide(`${id}-t`, riderUid(id), { status: 'accepted', ...ASSIGNED('d1') });
+      await storeRide(`${id}-p`, riderUid(id));
+    },
+    refused: (id) => commit(driver(`d-${id}`), accept(`${id}-t`, `d-${id}`)),
+    allowed: (id) => commit(driver(`d-${id}`), accept(`${id}-p`, `d-${id}`)),
+  },
+  {
+    name: 'a rider without the driver claim accepting a ride',
+    setup: (id) => storeRide(`${id}-p`, `other-${id}`),
+    refused: (id) => commit(rider(id), accept(`${id}-p`, riderUid(id))),
+    allowed: (id) => commit(driver(riderUid(id)), accept(`${id}-p`, riderUid(id))),
+  },
+  {
+    name: 'a driver advancing a ride assigned to another driver',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id), { status: 'accepted', ...ASSIGNED('d1') }),
+    refused: (id) =>
+      commit(driver(`d-${id}`), update(`rides/${id}-r`, { status: 'arrived' }, ['updatedAt'])),
+    allowed: (id) =>
+      commit(driver('d1'), update(`rides/${id}-r`, { status: 'arrived' }, ['updatedAt'])),
+  },
+  {
+    name: 'a driver skipping from accepted to done',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id), { status: 'accepted', ...ASSIGNED('d1') }),
+    refused: (id) =>
+      commit(driver('d1'), update(`rides/${id}-r`, { status: 'done' }, ['updatedAt'])),
+    allowed: (id) =>
+      commit(driver('d1'), update(`rides/${id}-r`, { driverLoc: DEST }, ['updatedAt'])),
+  },
+  {
+    name: 'a rider deleting a ride',
+    setup: (id) => storeRide(`${id}-r`, riderUid(id)),
+    refused: (id) => commit(rider(id), { delete: name(`rides/${id}-r`) }),
+    allowed: (id) => commit(tokenOf('boss', { admin: true }), { delete: name(`rides/${id}-r`) }),
+  },
+];
+
+const snapshot = () => JSON.stringify(server.store.export());
+
+describe('the rules refuse what the app and the drivers may not do', () => {
+  it.each(rows.map((row, i) => [row.name, row, `c${i}`] as const))(
+    '%s: refused, data unchanged, and the neighbour allowed',
+    async (_name, row, id) => {
+      await row.setup?.(id);
+      const before = snapshot();
+      const refused = await row.refused(id);
+      expect(refused.body).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+      expect(snapshot()).toBe(before);
+      const allowed = await row.allowed(id);
+      expect(allowed.status, JSON.stringify(allowed.body)).toBe(200);
+    },
+  );
+});
