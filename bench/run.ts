@@ -16,6 +16,7 @@ import { measureWorkerStarts } from './workerStart';
 import { measureMapFirstFrame } from './mapFrame';
 import { measurePlaceSearch } from './placeSearch';
 import { measureRequestTap } from './requestTap';
+import { measureRideUpdates } from './rideUpdate';
 import { servePages, type ServedPages } from './serve';
 
 const RUNS = 9;
@@ -122,6 +123,7 @@ export async function main(): Promise<void> {
     figures.push(await measureHistoryFromCache(browser, backend));
     const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
     figures.push(...(await measureRequestTap(browser, `${request.base}bench/request.html`, admin)));
+    figures.push(...(await measureRideUpdates(browser, backend)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

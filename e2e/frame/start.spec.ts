@@ -1,4 +1,4 @@
-import { test } from '../support/fixtures.ts';
+import { expect, test } from '../support/fixtures.ts';
 import { expectRegistration, expectRideScreen, expectShell } from '../support/screens.ts';
 import { signInWithPhone, storeProfile } from '../support/session.ts';
 
@@ -39,7 +39,8 @@ test.describe('the first page', () => {
     await signInWithPhone(page, backend, phone);
     await storeProfile(page, { name: 'سامي', phone, activeRide: 'ride-42' });
     await page.goto('/');
-    await expectRideScreen(page, 'ride-42');
+    await expectRideScreen(page);
+    await expect(page.getByText('الطلب غير موجود')).toBeVisible();
   });
 });
 

@@ -180,6 +180,58 @@ export const CheckIcon: Icon = stroked(
   </>,
 );
 
+export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
+
+/** A person beside a magnifying glass: looking for someone. */
+export const PersonSearchIcon: Icon = stroked(
+  <>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M3 19.5c.6-3.4 3-5 6-5 1 0 1.9.2 2.7.5" />
+    <circle cx="16.5" cy="15.5" r="3" />
+    <path d="M18.7 17.7l2.3 2.3" />
+  </>,
+);
+
+/** A winding road between two points: a trip under way. */
+export const RouteIcon: Icon = stroked(
+  <>
+    <circle cx="6" cy="19" r="2" />
+    <circle cx="18" cy="5" r="2" />
+    <path d="M8 19h7.5a3.5 3.5 0 0 0 0-7h-7a3.5 3.5 0 0 1 0-7H16" />
+  </>,
+);
+
+export const HourglassIcon: Icon = stroked(
+  <>
+    <path d="M6.5 3h11M6.5 21h11" />
+    <path d="M7.5 3v3.5L12 12l4.5-5.5V3M7.5 21v-3.5L12 12l4.5 5.5V21" />
+  </>,
+);
+
+export const ErrorOutlineIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7.5v5.5M12 16.5v.5" />
+  </>,
+);
+
+/** A price tag: an offer. */
+export const OfferIcon: Icon = stroked(
+  <>
+    <path d="M3.5 12.3V4.5a1 1 0 0 1 1-1h7.8l8.2 8.2a1.4 1.4 0 0 1 0 2l-6.8 6.8a1.4 1.4 0 0 1-2 0z" />
+    <circle cx="8" cy="8" r="1.3" />
+  </>,
+);
+
+export const ShareIcon: Icon = stroked(
+  <>
+    <circle cx="18" cy="5.5" r="2.5" />
+    <circle cx="6" cy="12" r="2.5" />
+    <circle cx="18" cy="18.5" r="2.5" />
+    <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+  </>,
+);
+
 /** Two arrows chasing each other round: load again. */
 export const RefreshIcon: Icon = stroked(
   <>
