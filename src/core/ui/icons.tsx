@@ -309,8 +309,6 @@ export const EditIcon: Icon = stroked(
   </>,
 );
 
-export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
-
 export const WavingHandIcon: Icon = stroked(
   <>
     <path d="M8 13V6.5a1.5 1.5 0 0 1 3 0V12" />
