@@ -23,6 +23,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-local',
       'coverage',
       'node_modules',
       'test-results',

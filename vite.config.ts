@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstPagePreloads } from './tools/vite/firstPagePreloads.ts';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
@@ -9,6 +10,54 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The installable web app: its manifest, and a service worker that keeps the
+ * app shell, the fonts and every code chunk, so that after one visit the app
+ * starts with no network. The map archive stays out: the app copies it into
+ * its own storage the first time a map is prepared, which already keeps it
+ * for offline starts. A new worker waits until the app is next started
+ * instead of taking over a running page. The app registers the worker
+ * itself, after its first page is shown; the dev server has none.
+ */
+const installable = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon.png'],
+  manifest: {
+    id: '/',
+    name: 'Orvanta',
+    short_name: 'Orvanta',
+    description: 'مشاوير تكسي في المدينة، والدفع كاش.',
+    lang: 'ar',
+    dir: 'rtl',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0B7A45',
+    background_color: '#F6F5F0',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,mjs,css,woff2}'],
+    globIgnores: ['map/**'],
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+  devOptions: { enabled: false },
+});
 
 export default defineConfig({
   plugins: [
@@ -19,6 +68,7 @@ export default defineConfig({
       // the body text's weight; headings and buttons follow a moment later
       fonts: /noto-sans-arabic-arabic-400-normal-[^/]+\.woff2$/,
     }),
+    installable,
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

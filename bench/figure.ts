@@ -36,3 +36,9 @@ export async function interleaved<K extends string>(
   }
   return results;
 }
+
+/** The nearest-rank percentile, `share` between 0 and 1. */
+export const percentile = (values: readonly number[], share: number): number => {
+  const all = sorted(values);
+  return all[Math.max(0, Math.ceil(share * all.length) - 1)] ?? Number.NaN;
+};

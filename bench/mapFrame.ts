@@ -1,9 +1,9 @@
 // Map first full frame: the app's map view against a bare MapLibre page drawing the same
 // archive with the same theme, side by side in one run of production builds.
 import type { Browser, Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import type {} from '../e2e/map/harnessProps.ts';
 import { median, spread, type Figure } from './figure';
+import { servePages } from './serve';
 
 const RUNS = 7;
 const PAGES = 'bench-results/map-pages';
@@ -48,21 +48,8 @@ async function starts(
 
 /** Builds both pages, serves them on loopback and measures them in turn. */
 export async function measureMapFirstFrame(browser: Browser): Promise<Figure[]> {
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: PAGES,
-      emptyOutDir: true,
-      rolldownOptions: { input: ['e2e/map/map.html', 'e2e/map/bare.html'] },
-    },
-  });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: PAGES },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the preview server reported no address');
+  const server = await servePages(PAGES, ['e2e/map/map.html', 'e2e/map/bare.html']);
+  const { base } = server;
   const runs = {
     app: { cold: [] as number[], warm: [] as number[] },
     bare: { cold: [] as number[], warm: [] as number[] },

@@ -4,36 +4,30 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { startBackend } from '../devserver/harness.ts';
+import { PLACE_INDEX_FILE } from '../src/core/domain/placeIndexFile';
 import { findChromium } from '../scripts/chromium.mjs';
 import { AdminRest } from '../devserver/adminRest.ts';
 import type { Figure } from './figure';
 import { firstPageFigures } from './firstPage';
+import { measureHistoryFromCache } from './historyFirstPage';
+import { measureWorkerStarts } from './workerStart';
 import { measureMapFirstFrame } from './mapFrame';
+import { measurePlaceSearch } from './placeSearch';
 import { measureRequestTap } from './requestTap';
+import { measureRideUpdates } from './rideUpdate';
 import { measureStalledReturn } from './returning';
+import { servePages, type ServedPages } from './serve';
 import { compareStart, LOOPBACK, SLOW_CPU, TWO_G, type StartPages } from './startup';
 
 const OUT = 'bench-results';
 const APP = `${OUT}/app`;
 
-async function servePage(
-  outDir: string,
-  input: string | string[],
-  emptyOutDir = true,
-): Promise<PreviewServer> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir, rolldownOptions: { input } } });
-  return preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-}
-
-const urlOf = (server: PreviewServer): string => {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server reported no address');
-  return url;
-};
-
-/** The archive's size and the time of a full build of it from the source data. */
+/**
+ * The archive's size and the time of a full build of it, with the place index beside it, from
+ * the source data; and the size of that index as it ships (it is stored gzip-compressed).
+ */
 function mapArchiveFigures(): Figure[] {
   const out = `${OUT}/drav.pmtiles`;
   const started = performance.now();
@@ -47,6 +41,12 @@ function mapArchiveFigures(): Figure[] {
   return [
     { name: 'map archive size', value: statSync(out).size / 1e6, unit: 'MB', budget: '≤ 15 MB' },
     { name: 'map archive build time', value: seconds, unit: 's', budget: '≤ 60 s' },
+    {
+      name: 'place index size (gzip)',
+      value: statSync(`${OUT}/${PLACE_INDEX_FILE}`).size / 1024,
+      unit: 'KB',
+      budget: 'loaded on demand, never on the first page',
+    },
   ];
 }
 
@@ -64,7 +64,7 @@ export async function main(): Promise<void> {
       );
     }
   };
-  const servers: PreviewServer[] = [];
+  const servers: ServedPages[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -76,19 +76,19 @@ export async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: APP, emptyOutDir: true },
     });
-    const app = await servePage(APP, 'e2e/support/session.html', false);
-    const yardsticks = await servePage(`${OUT}/yardsticks`, [
+    const app = await servePages(APP, 'e2e/support/session.html', false);
+    const yardsticks = await servePages(`${OUT}/yardsticks`, [
       'bench/baseline.html',
       'bench/floor.html',
     ]);
-    const request = await servePage(`${OUT}/request`, 'bench/request.html');
+    const request = await servePages(`${OUT}/request`, 'bench/request.html');
     servers.push(app, yardsticks, request);
     report(...firstPageFigures(APP));
 
     const pages: StartPages = {
-      app: { url: urlOf(app), shown: 'h1', typeInto: 'input[autocomplete="name"]' },
-      floor: { url: `${urlOf(yardsticks)}bench/floor.html`, shown: 'h1' },
-      firebase: { url: `${urlOf(yardsticks)}bench/baseline.html`, shown: 'h1' },
+      app: { url: app.base, shown: 'h1', typeInto: 'input[autocomplete="name"]' },
+      floor: { url: `${yardsticks.base}bench/floor.html`, shown: 'h1' },
+      firebase: { url: `${yardsticks.base}bench/baseline.html`, shown: 'h1' },
     };
     report(...(await compareStart(browser, LOOPBACK, pages, 9, { ratio: '≤ 1.3×' })));
     report(...(await compareStart(browser, SLOW_CPU, pages, 7)));
@@ -101,16 +101,25 @@ export async function main(): Promise<void> {
       report(
         await measureStalledReturn(
           browser,
-          urlOf(app),
+          app.base,
           hosts,
           { ...auth, projectId: backend.projectId },
           5,
         ),
       );
     }
+    report(
+      ...(await measureWorkerStarts(browser, app.base, [
+        process.env.VITE_FIRESTORE_EMULATOR_HOST,
+        process.env.VITE_AUTH_EMULATOR_HOST,
+      ])),
+    );
     report(...(await measureMapFirstFrame(browser)));
+    report(...(await measurePlaceSearch(browser)));
+    report(await measureHistoryFromCache(browser, backend));
     const admin = new AdminRest({ ...backend.firestore, projectId: backend.projectId });
-    report(...(await measureRequestTap(browser, `${urlOf(request)}bench/request.html`, admin)));
+    report(...(await measureRequestTap(browser, `${request.base}bench/request.html`, admin)));
+    report(...(await measureRideUpdates(browser, backend)));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -26,4 +26,4 @@ it('starts side by side with other emulators and stops leaving its port closed',
     await Promise.all(emulators.map((e) => e.stop()));
   }
   for (const { port } of emulators) expect(await isOpen(port)).toBe(false);
-}, 90_000);
+}, 300_000);

@@ -115,7 +115,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     await stopGroup(child);
     rmSync(dir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + (options.timeoutMs ?? 30_000);
+  const deadline = Date.now() + (options.timeoutMs ?? 120_000);
   const url = `http://${LOOPBACK}:${port}/emulator/v1/projects/${options.projectId}/config`;
   while (!(await answers(url))) {
     if (child.exitCode !== null || Date.now() > deadline) {

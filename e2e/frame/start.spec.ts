@@ -40,7 +40,8 @@ test.describe('the first page', () => {
     await signInWithPhone(page, backend, phone);
     await storeProfile(page, { name: 'سامي', phone, activeRide: 'ride-42' });
     await page.goto('/');
-    await expectRideScreen(page, 'ride-42');
+    await expectRideScreen(page);
+    await expect(page.getByText('الطلب غير موجود')).toBeVisible();
   });
 });
 
@@ -93,7 +94,7 @@ test.describe('a returning rider on a connection that never answers', () => {
       const stall = await stallSignIn(page, backend.auth);
       await page.route(`http://${backend.firestore}/**`, () => undefined);
       await page.goto('/');
-      await (activeRide ? expectRideScreen(page, activeRide) : expectShell(page));
+      await (activeRide ? expectRideScreen(page) : expectShell(page));
       // the check of the stored user is still on its way: nothing waited for it
       expect(stall.held.length).toBeGreaterThan(0);
     });

@@ -380,9 +380,10 @@ test.describe('going back and coming back', () => {
     const { uid } = await enterShell(page, backend);
     await pastRide(backend.admin, uid, `repeat-${uid}`, 'الجامعة', 5);
     // the history tab is made only when it is first opened
-    await expect(page.getByText('سجل الطلبات قيد البناء.')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'طلباتي السابقة' })).toHaveCount(0);
     await page.getByRole('tab', { name: 'طلباتي' }).click();
-    await page.getByRole('button', { name: 'اطلب نفس المشوار' }).click();
+    await page.getByRole('button', { name: /الجامعة/ }).click();
+    await page.getByRole('button', { name: 'اطلب نفس المشوار مرة ثانية' }).click();
 
     await expect(requestButton(page)).toBeVisible();
     await expect(panel(page).getByText('المخبز')).toBeVisible();

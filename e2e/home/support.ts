@@ -29,10 +29,11 @@ export async function seedPromos(backend: BackendFixture): Promise<void> {
 
 /**
  * Waits until the map has been drawn, so that its centre can be confirmed: its
- * first view complete, which on a busy machine takes a while.
+ * first view complete, which on a busy machine takes a while (a first start
+ * copies the archive first).
  */
-export async function mapDrawn(page: Page): Promise<void> {
-  await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached({ timeout: 30_000 });
+export async function mapDrawn(page: Page, timeout = 30_000): Promise<void> {
+  await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached({ timeout });
 }
 
 /** Moves the map by a drag from the middle of its area. */

@@ -106,6 +106,26 @@ test.describe('with the packaged archive', () => {
     });
   });
 
+  test('with the network down, a copy from an earlier visit is drawn as it is', async ({
+    page,
+  }) => {
+    await seedCopy(page, 'lastByteFlipped');
+    const seeded = await storedCopy(page);
+    await page.route('**/map/drav.pmtiles', (route) => route.abort('internetdisconnected'));
+    await mount(page, 'm');
+    expect(await ready(page)).toBe(true);
+    await settled(page, 'm');
+    expect(await storedCopy(page)).toEqual(seeded);
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('with the network down and no copy yet, the map says it is missing', async ({ page }) => {
+    await page.route('**/map/drav.pmtiles', (route) => route.abort('internetdisconnected'));
+    await mount(page, 'm');
+    expect(await ready(page)).toBe(false);
+    await expect(notice(page)).toBeVisible();
+  });
+
   test('drawing the map asks nothing of any host but this machine', async ({ page }) => {
     const hosts = new Set<string>();
     page.context().on('request', (request) => hosts.add(new URL(request.url()).host));

@@ -20,8 +20,11 @@ export async function codeSentTo(
   return (await codesSentTo(backend, phone)).at(-1) ?? '';
 }
 
+/** What reading the sent codes needs of the back end: the auth emulator of the project. */
+export type AuthBackend = Pick<BackendFixture, 'authEndpoint'>;
+
 /** The SMS code the auth emulator sent for one verification. */
-export async function codeFor(backend: BackendFixture, verificationId: string): Promise<string> {
+export async function codeFor(backend: AuthBackend, verificationId: string): Promise<string> {
   const sent = (await readSmsCodes(backend.authEndpoint)).find(
     (entry) => entry.sessionInfo === verificationId,
   );

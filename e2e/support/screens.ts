@@ -12,8 +12,9 @@ export async function expectShell(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'مشوار' })).toBeVisible();
 }
 
-export async function expectRideScreen(page: Page, rideId: string): Promise<void> {
-  await expect(page.getByText(`متابعة المشوار ${rideId} قيد البناء.`)).toBeVisible();
+/** The live ride screen; a ride id the server does not know ends on its message. */
+export async function expectRideScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('main', { name: 'مشوارك' })).toBeVisible();
 }
 
 /** That `upper` is shown wholly above `lower`, covering none of it. */

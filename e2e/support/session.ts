@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import type { BackendFixture } from './backend.ts';
-import { codeFor } from './codes.ts';
+import { codeFor, type AuthBackend } from './codes.ts';
 
 /** Signs this browser context in with a phone number; returns the uid. */
 export async function signInWithPhone(
   page: Page,
-  backend: BackendFixture,
+  backend: AuthBackend,
   phone: string,
 ): Promise<string> {
   await page.goto('/e2e/support/session.html');

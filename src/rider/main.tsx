@@ -9,6 +9,7 @@ import { LocalStore } from '@core/platform/localStore';
 import { setupPush } from '@core/platform/push';
 import { AppShell } from '@core/screens/AppShell';
 import { afterPaint } from '@core/ui/afterPaint';
+import { showMsg } from '@core/ui/messages';
 import { loadFirstPage, Start } from './Start';
 
 async function main(): Promise<void> {
@@ -36,6 +37,23 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // registered once the first page is drawn and the browser has a quiet moment
+  void firstScreen.then(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(registerWorker, { timeout: 5000 });
+    else registerWorker();
+  });
+}
+
+function registerWorker(): void {
+  void import('@core/platform/serviceWorker')
+    .then(({ registerServiceWorker }) =>
+      registerServiceWorker(() => {
+        showMsg('التحديث جاهز، وبيشتغل لما تفتح التطبيق من جديد.');
+      }),
+    )
+    .catch(() => {
+      // without its worker the app still runs; it only cannot start offline
+    });
 }
 
 void main();

@@ -10,16 +10,20 @@ beforeAll(async () => {
   await Promise.all([
     import('./screens/RegisterScreen'),
     import('./screens/shell/RiderShell'),
-    import('./screens/placeholders'),
+    import('./screens/ride/RideScreen'),
   ]);
 }, 120_000);
 
 it.each([
   ['register', (store: LocalStore) => register(store), 'heading', 'Orvanta'],
   ['shell', (store: LocalStore) => shell(store), 'navigation', undefined],
-  ['ride', (store: LocalStore) => ride(store, 'ride-1'), 'heading', 'مشوارك'],
+  ['ride', (store: LocalStore) => ride(store, 'ride-1'), 'main', 'مشوارك'],
 ] as const)('%s opens its page once its module has loaded', async (_, page, role, name) => {
   const store = await LocalStore.open(memoryPreferences({}));
   renderScreen(page(store));
-  expect(await screen.findByRole(role, name === undefined ? {} : { name })).toBeInTheDocument();
+  // a limit for a page that never comes, not a speed check: a busy machine renders slowly
+  const shown = await screen.findByRole(role, name === undefined ? {} : { name }, {
+    timeout: 20_000,
+  });
+  expect(shown).toBeInTheDocument();
 });

@@ -18,8 +18,8 @@ const HomePage = onDemand(
   () => import('./screens/home/HomeScreen'),
   (module) => module.HomeScreen,
 );
-const loadRide = () => import('./screens/placeholders');
-const RidePage = onDemand(loadRide, (module) => module.RidePlaceholder);
+const loadRide = () => import('./screens/ride/RideScreen');
+const RidePage = onDemand(loadRide, (module) => module.RideScreen);
 
 /** Registration: a new rider's first page, and the page after signing out. */
 export const register = (store: LocalStore): ReactNode => createElement(RegisterPage, { store });

@@ -1,20 +1,24 @@
-// Builds the app's offline map archive (public/map/drav.pmtiles).
+// Builds the app's offline map archive (public/map/drav.pmtiles) and, beside it, the index of
+// the map's named places that the app searches (places.json.gz).
 //
 //   npx tsx tools/map/build.ts            build from the source data when the archive is stale
 //   ... --force                           build even when the archive is up to date
 //   ... --require                         fail when the source data is missing
 //   ... --from <archive.pmtiles | URL>    cut the city out of a published basemap archive instead
-//   ... --out <path>                      write somewhere else
+//   ... --out <path>                      write the archive somewhere else (the index goes beside it)
 //
 // The source data folder is ../shared/mapdata beside the project, or the folder named by the
 // ORVANTA_MAPDATA setting.
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { encodePlaceIndex, PLACE_INDEX_FILE } from '../../src/core/domain/placeIndexFile';
 import { buildArchive, sourceFiles } from './buildArchive';
 import { extractArchive } from './extract';
 import { isFresh, newestChange } from './freshness';
+import { buildPlaceIndex } from './placeIndex';
 import { sourceFor } from './sources';
 
 const toolDir = dirname(fileURLToPath(import.meta.url));
@@ -28,6 +32,22 @@ function writeAtomically(path: string, bytes: Uint8Array): void {
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+
+/** The place index is written in the app's own format, so the files it reads count as inputs. */
+const INDEX_FORMAT_FILES = ['places.ts', 'placeText.ts', 'placeIndexFile.ts'].map((name) =>
+  resolve(root, 'src', 'core', 'domain', name),
+);
+
+function writePlaceIndex(dataDir: string, output: string, shown: string): void {
+  const started = performance.now();
+  const places = buildPlaceIndex(dataDir);
+  const bytes = gzipSync(encodePlaceIndex(places), { level: 9 });
+  writeAtomically(output, bytes);
+  console.log(
+    `map: built ${shown}: ${places.length} places, ${(bytes.length / 1024).toFixed(0)} KB, ${seconds(started)}`,
+  );
+}
 
 function missingSourceHelp(dataDir: string, output: string): string {
   const outcome = existsSync(output)
@@ -53,16 +73,18 @@ async function main(): Promise<number> {
     },
   });
   const output = resolve(values.out ?? resolve(root, 'public', 'map', 'drav.pmtiles'));
-  const shown = relative(process.cwd(), output) || output;
+  const indexOutput = join(dirname(output), PLACE_INDEX_FILE);
+  const shownOf = (path: string) => relative(process.cwd(), path) || path;
+  const shown = shownOf(output);
   const started = performance.now();
 
   if (values.from !== undefined) {
     const archive = await extractArchive(sourceFor(values.from));
     writeAtomically(output, archive.bytes);
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
-      `map: ${shown} cut from ${values.from}: ${archive.tiles} tiles, ${megabytes(archive.bytes.length)}, ${seconds} s`,
+      `map: ${shown} cut from ${values.from}: ${archive.tiles} tiles, ${megabytes(archive.bytes.length)}, ${seconds(started)}`,
     );
+    console.log('map: the place index is built from the source data only; place search stays off');
     return 0;
   }
 
@@ -78,14 +100,19 @@ async function main(): Promise<number> {
   ];
   if (!values.force && isFresh(output, inputs)) {
     console.log(`map: ${shown} is up to date`);
-    return 0;
+  } else {
+    const result = buildArchive(dataDir);
+    writeAtomically(output, result.archive);
+    console.log(
+      `map: built ${shown}: ${result.tiles} tiles, zoom up to ${result.maxZoom}, ${megabytes(result.archive.length)}, ${seconds(started)}`,
+    );
   }
-  const result = buildArchive(dataDir);
-  writeAtomically(output, result.archive);
-  const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(
-    `map: built ${shown}: ${result.tiles} tiles, zoom up to ${result.maxZoom}, ${megabytes(result.archive.length)}, ${seconds} s`,
-  );
+  const indexInputs = [...inputs, ...INDEX_FORMAT_FILES.map((path) => newestChange(path))];
+  if (!values.force && isFresh(indexOutput, indexInputs)) {
+    console.log(`map: ${shownOf(indexOutput)} is up to date`);
+  } else {
+    writePlaceIndex(dataDir, indexOutput, shownOf(indexOutput));
+  }
   return 0;
 }
 

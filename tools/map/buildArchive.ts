@@ -41,11 +41,11 @@ export function sourceFiles(dataDir: string) {
 }
 
 /** A newer place point stands for the tiles' settlement of the same place within this distance. */
-const SAME_PLACE_METRES = 2000;
+export const SAME_PLACE_METRES = 2000;
 
 type Layers = Map<LayerName, TileFeature[]>;
 
-function listTiles(dir: string): TileId[] {
+export function listTiles(dir: string): TileId[] {
   const tiles: TileId[] = [];
   for (const zName of readdirSync(dir)) {
     const z = Number(zName);
@@ -60,7 +60,7 @@ function listTiles(dir: string): TileId[] {
   return tiles;
 }
 
-function readJson(path: string): unknown {
+export function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 

@@ -2,6 +2,7 @@ export { DravMap } from './DravMap';
 export type { DravMapProps } from './props';
 export { MapPin, PinKind, type PinMarker } from './pins';
 export { offlineMapReady } from './preparation';
+export { PlaceSuggestions } from './PlaceSuggestions';
 export { fitMapTo, mapCenterOf, MapController } from './controller';
 export { DEFAULT_FIT_MARGIN, type Margins } from './camera';
 export type { LatLng } from '@core/domain/position';

@@ -18,11 +18,17 @@ export interface MapSource {
  * Copies the packaged archive into app storage unless a copy of the same length is there
  * already (the contents are not compared), then opens the stored copy. The packaged bytes are
  * read only when the length alone does not settle it: reading them costs more than drawing the
- * first view.
+ * first view. Offline, a browser cannot ask for the packaged archive at all, and a stored copy is
+ * opened as it is.
  */
 async function loadProvider(): Promise<MapSource> {
-  const announced = await packagedArchiveLength();
   const stored = await storedArchiveLength();
+  const announced = await packagedArchiveLength().catch((error: unknown) => {
+    // In a browser the packaged archive comes over the network: with the network down, a copy
+    // made on an earlier visit is drawn as it is.
+    if (stored !== undefined && error instanceof TypeError) return stored;
+    throw error;
+  });
   if (stored === undefined || stored !== announced) {
     const bytes = await readPackagedArchive();
     if (stored !== bytes.byteLength) await writeStoredArchive(bytes);

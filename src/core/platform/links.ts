@@ -1,3 +1,4 @@
+import { isOpenableLink } from '@core/domain/buildGate';
 import { isNative } from './native';
 
 /**
@@ -15,4 +16,20 @@ export function openLink(url: string): Promise<void> {
     window.location.href = url;
   }
   return Promise.resolve();
+}
+
+/** Schemes an update link may have: the web, and inside the Android app also the store. */
+const UPDATE_SCHEMES: readonly string[] = isNative
+  ? ['http:', 'https:', 'market:']
+  : ['http:', 'https:'];
+
+/**
+ * Opens the download link of a new build outside the app. The link comes
+ * from the configuration: anything but a web (or, on the phone, a store)
+ * address opens nothing and answers false.
+ */
+export async function openUpdateLink(url: string): Promise<boolean> {
+  if (!isOpenableLink(url, UPDATE_SCHEMES)) return false;
+  await openLink(url);
+  return true;
 }

@@ -6,6 +6,7 @@ import { MessageHost } from '@core/ui/messages';
 import { Navigator } from '@core/ui/navigation';
 import { SheetHost } from '@core/ui/sheets';
 import { ErrorBoundary } from './ErrorBoundary';
+import { UpdateGate } from './UpdateGate';
 import { useObservable } from '@core/ui/useObservable';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/500.css';
@@ -36,7 +37,7 @@ export interface AppShellProps {
 }
 
 /** The root frame: language and direction, text scale, status bar, pages, messages and sheets. */
-export function AppShell({ title, first }: AppShellProps) {
+export function AppShell({ title, minBuildKey, first }: AppShellProps) {
   useTextScale();
   useLayoutEffect(() => {
     document.title = title;
@@ -46,9 +47,15 @@ export function AppShell({ title, first }: AppShellProps) {
   }, [title]);
   return (
     <ErrorBoundary onError={reportFatal}>
-      {/* the update gate, when it lands, wraps the navigator here with `minBuildKey` */}
-      <Navigator first={first} />
-      <SheetHost />
+      <UpdateGate
+        minBuildKey={minBuildKey}
+        page={
+          <>
+            <Navigator first={first} />
+            <SheetHost />
+          </>
+        }
+      />
       <MessageHost />
     </ErrorBoundary>
   );

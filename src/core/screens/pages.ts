@@ -3,6 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { OnVerified } from '@core/cloud/phoneAuth';
 import type { LocalStore } from '@core/platform/localStore';
+import type { RideHistoryProps } from './history/RideHistoryScreen';
 import { onDemand } from '@core/ui/onDemand';
 
 const AccountPage = onDemand(
@@ -16,6 +17,14 @@ const ProfilePage = onDemand(
 const SettingsPage = onDemand(
   () => import('./account/SettingsScreen'),
   (module) => module.SettingsScreen,
+);
+const HistoryPage = onDemand(
+  () => import('./history/RideHistoryScreen'),
+  (module) => module.RideHistoryScreen,
+);
+const UpdatePage = onDemand(
+  () => import('./UpdateScreen'),
+  (module) => module.UpdateScreen,
 );
 const PhoneVerifyPage = onDemand(
   () => import('./PhoneVerifyScreen'),
@@ -35,3 +44,10 @@ export const settings = (store: LocalStore, driver: boolean): ReactNode =>
 /** The SMS code page for a canonical number. */
 export const phoneVerify = (phone: string, onVerified: OnVerified): ReactNode =>
   createElement(PhoneVerifyPage, { phone, onVerified });
+
+/** The ride history tab, for a rider or a driver. */
+export const history = (props: RideHistoryProps): ReactNode => createElement(HistoryPage, props);
+
+/** Shown in place of the app while its build is older than the required one. */
+export const update = (version: string, updateUrl: string): ReactNode =>
+  createElement(UpdatePage, { version, updateUrl });

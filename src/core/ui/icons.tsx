@@ -5,15 +5,18 @@ export interface IconProps {
   color?: string;
 }
 
-/** An icon is drawn on a 24-unit grid with round strokes in the current colour. */
-function stroked(paths: ReactElement): (props: IconProps) => ReactElement {
+/**
+ * An icon is drawn on a 24-unit grid with round strokes in the current
+ * colour; a solid one is filled with it too.
+ */
+function stroked(paths: ReactElement, solid = false): (props: IconProps) => ReactElement {
   return function Icon({ size = 24, color = 'currentColor' }: IconProps) {
     return (
       <svg
         width={size}
         height={size}
         viewBox="0 0 24 24"
-        fill="none"
+        fill={solid ? color : 'none'}
         stroke={color}
         strokeWidth={2}
         strokeLinecap="round"
@@ -94,6 +97,13 @@ export const SystemUpdateIcon: Icon = stroked(
   </>,
 );
 
+export const DownloadIcon: Icon = stroked(
+  <>
+    <path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5" />
+    <path d="M4.5 16v2.5A1.5 1.5 0 0 0 6 20h12a1.5 1.5 0 0 0 1.5-1.5V16" />
+  </>,
+);
+
 export const LogoutIcon: Icon = stroked(
   <>
     <path d="M10 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h4" />
@@ -131,6 +141,13 @@ export const MapIcon: Icon = stroked(
   </>,
 );
 
+export const PinIcon: Icon = stroked(
+  <>
+    <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" />
+    <circle cx="12" cy="10" r="2.5" />
+  </>,
+);
+
 export const ShieldIcon: Icon = stroked(
   <>
     <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6L12 3z" />
@@ -145,6 +162,82 @@ export const SignalIcon: Icon = stroked(
     <path d="M12 12v9" />
     <path d="M8.5 6.5a5 5 0 0 0 0 7M15.5 6.5a5 5 0 0 1 0 7" />
     <path d="M5.5 3.5a9.2 9.2 0 0 0 0 13M18.5 3.5a9.2 9.2 0 0 1 0 13" />
+  </>,
+);
+
+const starPath = (
+  <path d="M12 3.2l2.7 5.5 6 .9-4.35 4.25 1 6L12 17l-5.35 2.85 1-6L3.3 9.6l6-.9L12 3.2z" />
+);
+
+export const StarIcon: Icon = stroked(starPath);
+
+export const StarFilledIcon: Icon = stroked(starPath, true);
+
+export const CheckIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 12.5l2.8 2.8L16.5 9.5" />
+  </>,
+);
+
+export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
+
+/** A person beside a magnifying glass: looking for someone. */
+export const PersonSearchIcon: Icon = stroked(
+  <>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M3 19.5c.6-3.4 3-5 6-5 1 0 1.9.2 2.7.5" />
+    <circle cx="16.5" cy="15.5" r="3" />
+    <path d="M18.7 17.7l2.3 2.3" />
+  </>,
+);
+
+/** A winding road between two points: a trip under way. */
+export const RouteIcon: Icon = stroked(
+  <>
+    <circle cx="6" cy="19" r="2" />
+    <circle cx="18" cy="5" r="2" />
+    <path d="M8 19h7.5a3.5 3.5 0 0 0 0-7h-7a3.5 3.5 0 0 1 0-7H16" />
+  </>,
+);
+
+export const HourglassIcon: Icon = stroked(
+  <>
+    <path d="M6.5 3h11M6.5 21h11" />
+    <path d="M7.5 3v3.5L12 12l4.5-5.5V3M7.5 21v-3.5L12 12l4.5 5.5V21" />
+  </>,
+);
+
+export const ErrorOutlineIcon: Icon = stroked(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7.5v5.5M12 16.5v.5" />
+  </>,
+);
+
+/** A price tag: an offer. */
+export const OfferIcon: Icon = stroked(
+  <>
+    <path d="M3.5 12.3V4.5a1 1 0 0 1 1-1h7.8l8.2 8.2a1.4 1.4 0 0 1 0 2l-6.8 6.8a1.4 1.4 0 0 1-2 0z" />
+    <circle cx="8" cy="8" r="1.3" />
+  </>,
+);
+
+export const ShareIcon: Icon = stroked(
+  <>
+    <circle cx="18" cy="5.5" r="2.5" />
+    <circle cx="6" cy="12" r="2.5" />
+    <circle cx="18" cy="18.5" r="2.5" />
+    <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+  </>,
+);
+
+/** Two arrows chasing each other round: load again. */
+export const RefreshIcon: Icon = stroked(
+  <>
+    <path d="M19.5 12a7.5 7.5 0 0 1-13 5.1" />
+    <path d="M4.5 12a7.5 7.5 0 0 1 13-5.1" />
+    <path d="M17.5 3v4h-4M6.5 21v-4h4" />
   </>,
 );
 
@@ -215,8 +308,6 @@ export const EditIcon: Icon = stroked(
     <path d="M13.5 6.5l4 4" />
   </>,
 );
-
-export const CloseIcon: Icon = stroked(<path d="M6 6l12 12M18 6L6 18" />);
 
 export const WavingHandIcon: Icon = stroked(
   <>

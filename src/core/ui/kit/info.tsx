@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Icon } from '../icons';
 import './info.css';
 
@@ -14,7 +15,7 @@ export function InfoBox({ text, icon: IconOf }: { text: string; icon: Icon }) {
 }
 
 /** One label and value line of a list. */
-export function InfoRow({ label, value }: { label: string; value: string }) {
+export function InfoRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="info-row">
       <span className="info-row__label">{label}</span>

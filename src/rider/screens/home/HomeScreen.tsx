@@ -166,6 +166,7 @@ function StagePanel({
           dispatch={dispatch}
           forDestination={state.stage === 'pickDest'}
           confirmPin={confirmPin}
+          mapCenter={mapCenterOf(map)}
         />
       );
     case 'confirm':

@@ -116,6 +116,27 @@ describe('the stage machine', () => {
       [{ type: 'showMsg', text: homeMessages.noDestName }],
     ],
     [
+      'pickDest: a place chosen by name names the destination and brings the pin onto it',
+      { ...described, stage: 'pickDest', destNote: 'مستشفي الصداقه' },
+      { type: 'placeChosen', name: 'مستشفى الصداقة', point: CENTER },
+      { stage: 'pickDest', destNote: 'مستشفى الصداقة', dest: undefined },
+      [{ type: 'move', point: CENTER, zoom: 16 }],
+    ],
+    [
+      'pickPickup: a place chosen by name names the landmark and brings the pin onto it',
+      { ...confirming, stage: 'pickPickup', pickupNote: 'مسجد' },
+      { type: 'placeChosen', name: 'مسجد الكنز', point: CENTER },
+      { stage: 'pickPickup', pickupNote: 'مسجد الكنز', pickup: PICKUP, destNote: 'الجامعة' },
+      [{ type: 'move', point: CENTER, zoom: 16 }],
+    ],
+    [
+      'confirm: a late choice from a panel already gone changes nothing',
+      confirming,
+      { type: 'placeChosen', name: 'مسجد الكنز', point: CENTER },
+      {},
+      [],
+    ],
+    [
       'pickDest: back',
       { ...located, stage: 'pickDest' },
       { type: 'back' },

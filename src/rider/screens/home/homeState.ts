@@ -49,6 +49,8 @@ export type HomeEvent =
   /** The confirm button of a pick panel, with the map's centre (none before it is drawn). */
   | { readonly type: 'confirmPin'; readonly center: LatLng | undefined }
   | { readonly type: 'destByName' }
+  /** A place of the map chosen from the suggestions under the name field of a pick panel. */
+  | { readonly type: 'placeChosen'; readonly name: string; readonly point: LatLng }
   | { readonly type: 'pickRecent'; readonly recent: Recent }
   | { readonly type: 'back' }
   | { readonly type: 'repeat'; readonly ride: Ride }
@@ -100,6 +102,8 @@ type HomeStep = Step<HomeState, HomeEffect>;
 export const DEFAULT_CENTER: LatLng = { lat: 31.42, lng: 34.37 };
 export const PLACE_ZOOM = 15;
 export const CITY_ZOOM = 12.5;
+/** Close enough to see the street a chosen place stands on before confirming the pin. */
+export const CHOSEN_PLACE_ZOOM = 16;
 export const MAX_RECENTS = 4;
 
 export const homeMessages = {
@@ -221,6 +225,19 @@ function confirmPin(state: HomeState, center: LatLng | undefined): HomeStep {
 
 const isPicking = (state: HomeState) => state.stage === 'pickDest' || state.stage === 'pickPickup';
 
+/**
+ * A chosen place names the destination or the pickup landmark, and brings the centre pin onto
+ * it; the rider still confirms the pin as for any other spot.
+ */
+function placeChosen(state: HomeState, name: string, point: LatLng): HomeStep {
+  if (!isPicking(state)) return stay(state);
+  const field: NoteField = state.stage === 'pickDest' ? 'destNote' : 'pickupNote';
+  return {
+    state: { ...state, [field]: name },
+    effects: [{ type: 'move', point, zoom: CHOSEN_PLACE_ZOOM }],
+  };
+}
+
 /** The estimated fare in whole shekels; none when the meter will set it. */
 export const fareOf = (state: HomeState): number | undefined =>
   state.pickup && state.dest ? estimateFare(state.pickup, state.dest, state.tariff) : undefined;
@@ -279,6 +296,8 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeStep {
         return { state, effects: [{ type: 'showMsg', text: homeMessages.noDestName }] };
       }
       return afterDest({ ...state, dest: undefined });
+    case 'placeChosen':
+      return placeChosen(state, event.name, event.point);
     case 'pickRecent':
       return afterDest({ ...state, destNote: event.recent.placeName, dest: event.recent.point });
     case 'back':

@@ -1,6 +1,8 @@
 // The bottom panel's content for each stage, and the location-off page.
 import { tariffText } from '@core/domain/fare';
 import { formatKm } from '@core/domain/format';
+import type { LatLng } from '@core/domain/position';
+import { PlaceSuggestions } from '@core/map';
 import {
   ChevronIcon,
   CloseIcon,
@@ -69,9 +71,20 @@ export interface PickPanelProps extends PanelProps {
   forDestination: boolean;
   /** Confirms the pin at the map's present centre. */
   confirmPin: () => void;
+  /**
+   * Where the map points, so that nearer places come first among the suggestions; none before
+   * the map is drawn, when choosing a place could not bring the pin onto it.
+   */
+  mapCenter: LatLng | undefined;
 }
 
-export function PickPanel({ state, dispatch, forDestination, confirmPin }: PickPanelProps) {
+export function PickPanel({
+  state,
+  dispatch,
+  forDestination,
+  confirmPin,
+  mapCenter,
+}: PickPanelProps) {
   const texts = forDestination ? PICK_TEXTS.dest : PICK_TEXTS.pickup;
   const field = forDestination ? 'destNote' : 'pickupNote';
   return (
@@ -84,6 +97,15 @@ export function PickPanel({ state, dispatch, forDestination, confirmPin }: PickP
         hint={texts.hint}
         destination={forDestination}
       />
+      {mapCenter && (
+        <PlaceSuggestions
+          query={state[field]}
+          near={mapCenter}
+          onChoose={(place) =>
+            dispatch({ type: 'placeChosen', name: place.name, point: place.point })
+          }
+        />
+      )}
       {!forDestination && (
         <div className="pick-panel__detail">
           <DetailField

@@ -2,12 +2,12 @@ import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { LocalStore } from '@core/platform/localStore';
 import { observable } from '@core/lib/observable';
-import { account } from '@core/screens/pages';
+import { account, history } from '@core/screens/pages';
+import { HistoryRole } from '@core/screens/history/historyState';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, type NavItem } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
 import { home, register } from '@rider/pages';
-import { HistoryTab } from './HistoryTab';
 import type { RepeatRide } from './repeat';
 import './RiderShell.css';
 
@@ -44,7 +44,7 @@ export function RiderShell({ store }: { store: LocalStore }) {
 
   const pages: readonly ReactNode[] = [
     home({ store, repeat, active: current === HOME_TAB }),
-    <HistoryTab key="history" onRepeat={repeatRide} />,
+    history({ role: HistoryRole.rider, repeat: repeatRide }),
     account(store, false, () => nav.replaceAll(register(store))),
   ];
 

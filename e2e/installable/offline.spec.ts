@@ -1,0 +1,241 @@
+import { appendFile, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  buildForLocalBackend,
+  serveBuild,
+  type ServedBuild,
+} from '../../devserver/productionBuild.ts';
+import { openAccountTab } from '../identity/support.ts';
+import { backendFromEnv, hostPort, type BackendFixture } from '../support/backend.ts';
+import { codeSentTo } from '../support/codes.ts';
+import { uniqueMobile } from '../support/phones.ts';
+import { test as base, expect } from '../support/fixtures.ts';
+import { expectRegistration, expectShell } from '../support/screens.ts';
+
+// The production build, the only one with a service worker, built once for
+// this file against the test run's back end and served on loopback.
+interface Production extends ServedBuild {
+  outDir: string;
+}
+
+const test = base.extend<object, { production: Production }>({
+  production: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const { firestore, auth } = backendFromEnv();
+      const outDir = await mkdtemp(join(tmpdir(), 'orvanta-production-'));
+      try {
+        await buildForLocalBackend(outDir, {
+          firestore: hostPort(firestore),
+          auth: hostPort(auth),
+        });
+        const served = await serveBuild(outDir);
+        await use({ ...served, outDir });
+        await served.stop();
+      } finally {
+        await rm(outDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ production }, use) => {
+    await use(production.url);
+  },
+});
+
+test.describe.configure({ mode: 'serial' });
+
+/** Waits until the worker registered after the first page is active, then reloads under it. */
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none',
+      ),
+    )
+    .toBe('activated');
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Registers through the app's own screens, as a rider would. */
+async function register(page: Page, backend: BackendFixture): Promise<void> {
+  const { typed, canonical } = uniqueMobile();
+  await page.getByRole('textbox', { name: 'الاسم' }).fill('سامي');
+  await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(typed);
+  await page.getByRole('button', { name: 'ابدأ' }).click();
+  await page
+    .getByRole('textbox', { name: 'رمز التحقق' })
+    .fill(await codeSentTo(backend, canonical));
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expectShell(page);
+}
+
+async function openMapSettings(page: Page): Promise<void> {
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+}
+
+// Offline, the signed-in user settles only after sign-in gives up on the network.
+const OFFLINE_START_MS = 20_000;
+
+test('after one visit the signed-in rider starts with no network and the map is there', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await page.goto('/');
+  await register(page, backend);
+  // the settings page prepares the offline map, copying the archive into app storage
+  await openMapSettings(page);
+  await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
+  await installed(page);
+
+  await context.setOffline(true);
+  const archiveFetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/map/')) archiveFetches.push(request.method());
+  });
+  await page.reload();
+  await expect(() => expectShell(page)).toPass({ timeout: OFFLINE_START_MS });
+  // the Arabic font came from the worker's cache too, not from a fallback
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.includes('Noto Sans Arabic') && f.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+  await openMapSettings(page);
+  await expect(page.getByText('جاهزة', { exact: true })).toBeVisible();
+  // the archive was asked for and, with no answer, the stored copy was drawn from
+  expect(archiveFetches).toEqual(['HEAD']);
+});
+
+test('with no rider yet, the app starts offline on registration and says when the code cannot go', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expectRegistration(page);
+  const { typed } = uniqueMobile();
+  await page.getByRole('textbox', { name: 'الاسم' }).fill('ليلى');
+  await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(typed);
+  await page.getByRole('button', { name: 'ابدأ' }).click();
+  await expect(page.getByRole('alert')).toHaveText('ما في إنترنت، جرب لما يتحسن النت');
+});
+
+test('the manifest and the worker pass the checks an installer makes', async ({ page }) => {
+  await page.goto('/');
+  await installed(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // a test browser's context is a private one, which no app may be installed from
+  expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const manifest = (await (await page.request.get(manifestUrl.href)).json()) as {
+    name: string;
+    short_name: string;
+    lang: string;
+    dir: string;
+    display: string;
+    start_url: string;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Orvanta',
+    short_name: 'Orvanta',
+    lang: 'ar',
+    dir: 'rtl',
+    display: 'standalone',
+  });
+  expect(new URL(manifest.start_url, manifestUrl).pathname).toBe('/');
+  const icons = await Promise.all(
+    manifest.icons.map(async (icon) => {
+      const body = await (await page.request.get(new URL(icon.src, manifestUrl).href)).body();
+      // a PNG's width and height sit in its header chunk, right after the signature
+      return {
+        purpose: icon.purpose,
+        sizes: icon.sizes,
+        drawn: `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`,
+      };
+    }),
+  );
+  expect(icons).toEqual([
+    { purpose: 'any', sizes: '192x192', drawn: '192x192' },
+    { purpose: 'any', sizes: '512x512', drawn: '512x512' },
+    { purpose: 'maskable', sizes: '512x512', drawn: '512x512' },
+  ]);
+});
+
+test('the development server runs the app without any service worker', async ({ page }) => {
+  const devUrl = process.env.ORVANTA_APP_URL ?? '';
+  // the app asks for its worker only after the first page is up, so wait for that moment
+  const asked = page.waitForResponse((response) =>
+    response.url().includes('/src/core/platform/serviceWorker.ts'),
+  );
+  await page.goto(devUrl);
+  await expectRegistration(page);
+  await asked;
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+  ).toBe(0);
+});
+
+// Last in this file: it changes the build that the tests above are served.
+test('a new version waits for the next start, with a short notice, and never reloads the page', async ({
+  page,
+  context,
+  production,
+}) => {
+  await page.goto('/');
+  await installed(page);
+  await expectRegistration(page);
+  // a mark that a reload would wipe out
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  const name = page.getByRole('textbox', { name: 'الاسم' });
+  await name.fill('سامي');
+
+  await appendFile(join(production.outDir, 'sw.js'), '\n// the next release\n');
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    'التحديث جاهز، وبيشتغل لما تفتح التطبيق من جديد.',
+  );
+  const waiting = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+  expect(await waiting()).toBe('installed');
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  await expect(name).toHaveValue('سامي');
+
+  // the next start: every page of the app closed, then opened again
+  await page.close();
+  const next = await context.newPage();
+  await expect(async () => {
+    await next.goto('/');
+    const state = await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        waiting: registration?.waiting ?? null,
+        controlled: !!navigator.serviceWorker.controller,
+      };
+    });
+    expect(state).toEqual({ waiting: null, controlled: true });
+  }).toPass();
+  await expectRegistration(next);
+});

@@ -1,0 +1,105 @@
+import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import {
+  DRIVER,
+  expectStage,
+  leaveForShell,
+  riderWithRide,
+  storedActiveRide,
+} from './rideSupport.ts';
+
+const PENDING_NOTICE = 'النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع';
+
+async function askToCancel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
+  await expect(page.getByRole('dialog')).toContainText('إلغاء الطلب؟');
+}
+
+const confirm = (page: Page) => page.getByRole('button', { name: 'نعم، ألغِ الطلب' }).click();
+
+test.describe('cancelling a request', () => {
+  for (const [how, close] of [
+    ['by a tap outside the sheet', (page: Page) => page.mouse.click(195, 60)],
+    ['with "no"', (page: Page) => page.getByRole('button', { name: 'لا، كمّل' }).click()],
+  ] as const) {
+    test(`changes nothing when the sheet is closed ${how}`, async ({ page, backend }) => {
+      const { driver, rideId } = await riderWithRide(page, backend);
+      await page.goto('/');
+      await expectStage(page, 'بندوّر لك على سائق…');
+      await askToCancel(page);
+      await close(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expectStage(page, 'بندوّر لك على سائق…');
+      expect((await driver.getRide(rideId))?.status).toBe('pending');
+    });
+  }
+
+  test('confirmed, shows the cancelled ride; the new-request button leaves for the shell', async ({
+    page,
+    backend,
+  }) => {
+    const { driver, rideId } = await riderWithRide(page, backend);
+    await page.goto('/');
+    await expectStage(page, 'بندوّر لك على سائق…');
+    await askToCancel(page);
+    await confirm(page);
+    await expectStage(page, 'أُلغيت الرحلة');
+    await expect(page.getByText('بتقدر تطلب من جديد بأي وقت.')).toBeVisible();
+    await expect.poll(async () => (await driver.getRide(rideId))?.status).toBe('cancelled');
+    expect((await driver.getRide(rideId))?.cancelledBy).toBeUndefined();
+    expect(await storedActiveRide(page)).toBe(rideId);
+
+    await leaveForShell(page, 'طلب جديد');
+  });
+
+  test('offline, is kept on the device until the network returns', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const { driver, rideId } = await riderWithRide(page, backend);
+    await driver.acceptRide(rideId, DRIVER);
+    await page.goto('/');
+    await expectStage(page, 'السائق في الطريق إليك');
+
+    await context.setOffline(true);
+    await askToCancel(page);
+    await confirm(page);
+    await expectStage(page, 'أُلغيت الرحلة');
+    await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
+    const newRequest = page.getByRole('button', { name: 'طلب جديد' });
+    await expect(newRequest).toBeDisabled();
+    expect((await driver.getRide(rideId))?.status).toBe('accepted');
+
+    await context.setOffline(false);
+    await expect(newRequest).toBeEnabled({ timeout: 30_000 });
+    await expect(page.getByText(PENDING_NOTICE)).toHaveCount(0);
+    expect((await driver.getRide(rideId))?.status).toBe('cancelled');
+  });
+
+  test('is refused by the server once the driver has started the trip', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    test.skip(!existsSync('firestore.rules'), 'the back end enforces no access rules yet');
+    const { driver, rideId } = await riderWithRide(page, backend);
+    await driver.acceptRide(rideId, DRIVER);
+    await driver.markArrived(rideId);
+    await page.goto('/');
+    await expectStage(page, 'السائق وصل');
+
+    // the cancellation waits on the device while the driver starts the trip
+    await context.setOffline(true);
+    await askToCancel(page);
+    await confirm(page);
+    await expectStage(page, 'أُلغيت الرحلة');
+    await driver.startTrip(rideId);
+    await context.setOffline(false);
+
+    await expect(page.getByText('تعذّر الإلغاء، الرحلة بدأت')).toBeVisible({ timeout: 30_000 });
+    await expectStage(page, 'الرحلة جارية');
+    expect((await driver.getRide(rideId))?.status).toBe('started');
+  });
+});

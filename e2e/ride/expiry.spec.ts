@@ -1,0 +1,136 @@
+import { int } from '../../devserver/values.ts';
+import { expect, test } from '../support/fixtures.ts';
+import {
+  backdate,
+  expectStage,
+  pendingRidesOf,
+  riderWithRide,
+  storedActiveRide,
+} from './rideSupport.ts';
+
+const MINUTE = 60_000;
+const SEARCHING = 'بندوّر لك على سائق…';
+const NO_DRIVER = 'ما لقينا سائق قريب';
+
+test.describe('a request nobody accepts', () => {
+  test('31 minutes old, shows "no driver" at once', async ({ page, backend }) => {
+    const { driver, rideId } = await riderWithRide(page, backend);
+    await backdate(driver, rideId, new Date(Date.now() - 31 * MINUTE));
+    await page.clock.install();
+    await page.goto('/');
+    await expectStage(page, NO_DRIVER);
+    await expect(page.getByText('مرّت ٣٠ دقيقة وما حدا قبل الطلب.')).toBeVisible();
+  });
+
+  test('29 minutes old, turns into "no driver" at the first tick after the 30th minute', async ({
+    page,
+    backend,
+  }) => {
+    const { driver, rideId } = await riderWithRide(page, backend);
+    await backdate(driver, rideId, new Date(Date.now() - 29.5 * MINUTE));
+    await page.clock.install();
+    await page.goto('/');
+    await expectStage(page, SEARCHING);
+    // past the 30th minute, but the screen is redrawn only once a minute
+    await page.clock.runFor(35_000);
+    await expectStage(page, SEARCHING);
+    await page.clock.runFor(MINUTE);
+    await expectStage(page, NO_DRIVER);
+  });
+
+  test('sent offline, never expires before the server has stamped it', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const { driver, rideId } = await riderWithRide(page, backend);
+    await backdate(driver, rideId, new Date(Date.now() - 40 * MINUTE));
+    await page.clock.install();
+    await page.goto('/');
+    await expectStage(page, NO_DRIVER);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
+    await expectStage(page, 'طلبك محفوظ…');
+    await expect(page.getByText('بينبعت لحاله أول ما يرجع النت')).toBeVisible();
+    await page.clock.runFor(31 * MINUTE);
+    await expectStage(page, 'طلبك محفوظ…');
+    await expect(page.getByRole('heading', { name: NO_DRIVER })).toHaveCount(0);
+  });
+});
+
+test.describe('asking again', () => {
+  for (const [promoStatus, promo] of [
+    ['expired', undefined],
+    ['ok', 'SAVE20'],
+  ] as const) {
+    test(`sends the old request again; a promo code "${promoStatus}" ${promo ? 'kept' : 'dropped'}`, async ({
+      page,
+      backend,
+    }) => {
+      const {
+        driver,
+        rider,
+        rideId: oldId,
+      } = await riderWithRide(page, backend, {
+        fare: int(18),
+        pickupDetail: 'البوابة الزرقا',
+        promo: 'SAVE20',
+        promoStatus,
+      });
+      await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
+      await page.goto('/');
+      await expectStage(page, NO_DRIVER);
+
+      await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
+      await expectStage(page, SEARCHING);
+      await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
+      await expect.poll(async () => (await pendingRidesOf(driver, rider.uid)).length).toBe(1);
+      const [sent] = await pendingRidesOf(driver, rider.uid);
+      const old = await driver.getRide(oldId);
+      expect(sent).toMatchObject({
+        fare: 18,
+        pickup: old?.pickup,
+        pickupNote: 'عند المخبز',
+        pickupDetail: 'البوابة الزرقا',
+        dest: old?.dest,
+        destNote: 'الجامعة',
+      });
+      expect(sent.promo).toBe(promo);
+      expect(await storedActiveRide(page)).toBe(sent.id);
+    });
+  }
+
+  test('refused by the service, shows its message and stays on the old ride, cancelled', async ({
+    page,
+    backend,
+  }) => {
+    const { driver, rider, rideId: oldId } = await riderWithRide(page, backend);
+    await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
+    // a request sent from this device a moment ago
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.lastRideAt', String(Date.now())),
+    );
+    await page.goto('/');
+    await expectStage(page, NO_DRIVER);
+
+    await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
+    await expect(page.getByText('استنى نص دقيقة بين كل طلبين')).toBeVisible();
+    await expectStage(page, 'أُلغيت الرحلة');
+    expect(await storedActiveRide(page)).toBe(oldId);
+    // the old request reaches the server cancelled, and no new one follows it
+    await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
+    expect(await pendingRidesOf(driver, rider.uid)).toEqual([]);
+  });
+
+  test('back gives the request up and opens the shell', async ({ page, backend }) => {
+    const { driver, rideId: oldId } = await riderWithRide(page, backend);
+    await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
+    await page.goto('/');
+    await expectStage(page, NO_DRIVER);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    expect(await storedActiveRide(page)).toBeNull();
+    await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
+  });
+});

@@ -1,0 +1,45 @@
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'vite';
+
+export interface AppVariant {
+  /** The build number compiled in; "" is a build without one. */
+  build: string;
+  /** The cloud project the app talks to, so its configuration is its own. */
+  projectId: string;
+}
+
+export interface RunningApp {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A project of the shared back end that no other test uses. */
+export const uniqueProject = (prefix: string): string =>
+  `demo-${prefix}-${randomUUID().slice(0, 8)}`;
+
+/**
+ * Serves the app as the development server does, but with its own build
+ * number and cloud project, against the back end of the test run. Its
+ * prepared dependencies are kept apart from the shared app server's, so the
+ * two never rewrite each other's while pages are loading.
+ */
+export async function startAppVariant({ build, projectId }: AppVariant): Promise<RunningApp> {
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    mode: 'development',
+    cacheDir: 'node_modules/.vite-variant',
+    define: {
+      __APP_BUILD__: JSON.stringify(build),
+      'import.meta.env.VITE_FIREBASE_PROJECT_ID': JSON.stringify(projectId),
+    },
+    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) {
+    await server.close();
+    throw new Error('the app server did not report its address');
+  }
+  return { url, stop: () => server.close() };
+}

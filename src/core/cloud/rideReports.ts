@@ -1,0 +1,52 @@
+import { doc, getDoc, setDoc, type CollectionReference, collection } from 'firebase/firestore';
+import { reportData, reportDocId, reportFrom } from '@core/domain/report';
+import type { Ride } from '@core/domain/ride';
+import { segment } from './docIds';
+import { db } from './database';
+import { currentUid } from './session';
+
+let reports: CollectionReference | undefined;
+
+/** The reports about rides, at most one per ride and reporting side. */
+export function reportsRef(): CollectionReference {
+  reports ??= collection(db(), 'reports');
+  return reports;
+}
+
+const reportRef = (rideId: string, driver: boolean) =>
+  doc(reportsRef(), reportDocId(segment(rideId), reportFrom(driver)));
+
+/** Whether this side has reported the ride: from the server, or from the cache when offline. */
+export async function isReported(rideId: string, driver: boolean): Promise<boolean> {
+  return (await getDoc(reportRef(rideId, driver))).exists();
+}
+
+export interface ReportRequest {
+  readonly ride: Ride;
+  readonly driver: boolean;
+  readonly reason: string;
+  /** As typed; trimmed and cut before it is stored. */
+  readonly details: string;
+}
+
+/** A report handed to the local cache; `written` settles once the server took or refused it. */
+export interface SentReport {
+  readonly written: Promise<void>;
+}
+
+/**
+ * Writes the report of the signed-in user through the local cache without
+ * waiting for the server. Nothing is written, and nothing is returned, when
+ * nobody is signed in.
+ */
+export function sendReport({
+  ride,
+  driver,
+  reason,
+  details,
+}: ReportRequest): SentReport | undefined {
+  const fromId = currentUid();
+  if (fromId === undefined) return undefined;
+  const data = reportData({ ride, driver, fromId, reason, details });
+  return { written: setDoc(reportRef(ride.id, driver), data) };
+}

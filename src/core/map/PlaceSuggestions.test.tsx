@@ -1,0 +1,110 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encodePlaceIndex, PLACE_INDEX_FILE } from '@core/domain/placeIndexFile';
+import type { Place, PlaceKind } from '@core/domain/places';
+import { latLng } from '@core/domain/position';
+import { PlaceSuggestions } from './PlaceSuggestions';
+
+const centre = latLng(31.3, 34.3);
+const place = (name: string, kind: PlaceKind, metresNorth: number): Place => ({
+  name,
+  otherNames: [],
+  kind,
+  point: latLng(31.3 + metresNorth / 110_880, 34.3),
+  spreadM: 0,
+});
+
+const PLACES = [
+  place('صيدلية الأقصى', 'pharmacy', 850),
+  place('شارع الأقصى', 'street', 300),
+  ...Array.from({ length: 6 }, (_, i) => place(`مسجد الأقصى ${String(i + 1)}`, 'mosque', 2000)),
+  place('مستشفى الصداقة', 'hospital', 3200),
+];
+
+const gzipped = (text: string) =>
+  new Response(text).body?.pipeThrough(new CompressionStream('gzip'));
+
+/** The packaged index as a web server hands it out, as stored or unpacked on the way. */
+function serveIndex(answer: () => Response) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) =>
+      Promise.resolve(
+        url === `/map/${PLACE_INDEX_FILE}` ? answer() : new Response('', { status: 404 }),
+      ),
+    ),
+  );
+}
+
+function Field({ onChoose }: { onChoose: (place: Place) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <input aria-label="اسم المكان" value={text} onChange={(e) => setText(e.target.value)} />
+      <PlaceSuggestions
+        query={text}
+        near={centre}
+        onChoose={(chosen) => {
+          setText(chosen.name);
+          onChoose(chosen);
+        }}
+      />
+    </>
+  );
+}
+
+const suggestions = () => screen.queryByRole('list', { name: 'أماكن على الخريطة' });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('PlaceSuggestions', () => {
+  it('shows nothing while the index cannot be had, and finds places once it can', async () => {
+    serveIndex(() => new Response('', { status: 404 }));
+    const view = render(<Field onChoose={() => undefined} />);
+    await userEvent.type(screen.getByRole('textbox'), 'الاقصى');
+    expect(suggestions()).toBeNull();
+    view.unmount();
+
+    serveIndex(() => new Response(gzipped(encodePlaceIndex(PLACES))));
+    render(<Field onChoose={() => undefined} />);
+    await userEvent.type(screen.getByRole('textbox'), 'صيدليه');
+    expect(await screen.findByRole('button', { name: /صيدلية الأقصى/ })).toBeInTheDocument();
+  });
+
+  it('lists at most five places with kind and distance, and a choice fills the field', async () => {
+    serveIndex(() => new Response(encodePlaceIndex(PLACES)));
+    const onChoose = vi.fn();
+    render(<Field onChoose={onChoose} />);
+    const field = screen.getByRole('textbox');
+    expect(suggestions()).toBeNull();
+
+    await userEvent.type(field, 'الاقصى');
+    const list = await screen.findByRole('list', { name: 'أماكن على الخريطة' });
+    const rows = within(list).getAllByRole('button');
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      'صيدلية الأقصى، صيدلية، ٨٥٠ م',
+      'مسجد الأقصى 1، مسجد، ٢٫٠ كم',
+      'مسجد الأقصى 2، مسجد، ٢٫٠ كم',
+      'مسجد الأقصى 3، مسجد، ٢٫٠ كم',
+      'مسجد الأقصى 4، مسجد، ٢٫٠ كم',
+    ]);
+    expect(rows[0]).toHaveTextContent('صيدلية الأقصىصيدلية٨٥٠ م');
+
+    await userEvent.type(field, ' شارع');
+    await userEvent.click(await screen.findByRole('button', { name: /شارع الأقصى/ }));
+    expect(onChoose).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'شارع الأقصى', kind: 'street' }),
+    );
+    expect(field).toHaveValue('شارع الأقصى');
+    expect(suggestions()).toBeNull();
+
+    await userEvent.type(field, ' ');
+    expect(await screen.findByRole('button', { name: /شارع الأقصى/ })).toBeInTheDocument();
+    await userEvent.clear(field);
+    expect(suggestions()).toBeNull();
+  });
+});

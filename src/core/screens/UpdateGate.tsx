@@ -1,0 +1,60 @@
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { packageInfo } from '@core/platform/packageInfo';
+import { closeTopSheet } from '@core/ui/sheets';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import {
+  isBlocked,
+  openUpdateGate,
+  reduceUpdateGate,
+  type GateEffect,
+  type GateEvent,
+} from './updateGateState';
+import { update } from './pages';
+
+export interface UpdateGateProps {
+  /** The configuration key that holds this app's minimum build. */
+  minBuildKey: string;
+  /** What the gate guards: every page of the app. */
+  page: ReactNode;
+}
+
+const run: RunEffect<GateEvent, GateEffect> = async (effect, { dispatch }) => {
+  switch (effect.type) {
+    case 'readPackage':
+      try {
+        dispatch({ type: 'installed', info: await packageInfo() });
+      } catch {
+        // without package information the build is unknown, and unknown builds are never stopped
+      }
+      return;
+    case 'dismissSheets':
+      while (closeTopSheet());
+      return;
+  }
+};
+
+/**
+ * Shows `page`, or the update screen in its place while the installed build
+ * is older than the configuration's minimum. It holds the app's one live
+ * listener on the configuration, which also keeps the tariff current.
+ */
+export function UpdateGate({ minBuildKey, page }: UpdateGateProps) {
+  const [state, dispatch] = useScreen(reduceUpdateGate, openUpdateGate, run);
+  useEffect(() => {
+    // the listener brings the document database's client, which the first page goes without
+    let closed = false;
+    let stop = (): void => undefined;
+    void import('@core/cloud/appConfig').then(({ watchAppConfig }) => {
+      if (!closed)
+        stop = watchAppConfig(minBuildKey, (config) => dispatch({ type: 'config', config }));
+    });
+    return () => {
+      closed = true;
+      stop();
+    };
+  }, [minBuildKey, dispatch]);
+  if (!isBlocked(state)) return page;
+  return (
+    <Suspense fallback={null}>{update(state.installedVersion, state.config.updateUrl)}</Suspense>
+  );
+}

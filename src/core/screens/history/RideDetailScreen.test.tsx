@@ -1,0 +1,28 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Tariff } from '@core/domain/tariff';
+import { rideDoc } from '@core/domain/rideFixture';
+import { renderScreen } from '@test/renderScreen';
+import { RideDetailScreen } from './RideDetailScreen';
+
+afterEach(() => {
+  act(() => Tariff.apply({ supportPhone: '' }));
+});
+
+describe('RideDetailScreen', () => {
+  it('offers the support line only while one is configured', () => {
+    const ride = rideDoc({ status: 'pending', pickup: { lat: 31.5, lng: 34.46 } });
+    renderScreen(<RideDetailScreen ride={ride} role="rider" repeat={() => undefined} />);
+    expect(screen.queryByRole('button', { name: 'اتصال بالدعم' })).toBeNull();
+    act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
+    expect(screen.getByRole('button', { name: 'اتصال بالدعم' })).toBeInTheDocument();
+  });
+
+  it('shows the driver without a call button or hint when no number is known', () => {
+    const ride = rideDoc({ status: 'done', driverName: 'أبو خالد', driverCar: 'سكودا' });
+    renderScreen(<RideDetailScreen ride={ride} role="rider" repeat={() => undefined} />);
+    expect(screen.getByText('أبو خالد')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'اتصال بالسائق' })).toBeNull();
+    expect(screen.queryByText('نسيت إشي بالسيارة؟ اتصل بالسائق مباشرة.')).toBeNull();
+  });
+});

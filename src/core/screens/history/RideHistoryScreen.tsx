@@ -1,0 +1,194 @@
+import { ridesOfRider, type RidesCursor } from '@core/cloud/riderRides';
+import { currentUid } from '@core/cloud/session';
+import { withinTime } from '@core/lib/timeLimit';
+import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
+import type { Ride } from '@core/domain/ride';
+import { Tariff } from '@core/domain/tariff';
+import { RefreshIcon } from '@core/ui/icons';
+import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
+import { showMsg } from '@core/ui/messages';
+import { useNavigation } from '@core/ui/navigation';
+import { PullToRefresh } from '@core/ui/PullToRefresh';
+import { useNow } from '@core/ui/useNow';
+import { useObservable } from '@core/ui/useObservable';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import { Joined } from '../ride/Joined';
+import { StatusChip } from '../ride/StatusChip';
+import { rideDetail } from './detailPage';
+import {
+  emptyText,
+  FILTERS,
+  HistoryRole,
+  opening,
+  PAGE_SIZE,
+  REDRAW_MS,
+  reduce,
+  visible,
+  type HistoryEffect,
+  type HistoryEvent,
+} from './historyState';
+import './history.css';
+
+/** A server read of the history gives up after this long. */
+const SERVER_LIMIT_MS = 30_000;
+
+type Event = HistoryEvent<RidesCursor>;
+type Effect = HistoryEffect<RidesCursor>;
+
+export interface RideHistoryProps {
+  role: HistoryRole;
+  /** Asks for the same trip again, from the detail page. */
+  repeat: (ride: Ride) => void;
+}
+
+function _FilterChip(props: { label: string; selected: boolean; action: () => void }) {
+  return (
+    <button
+      type="button"
+      className="filter-chip pressable"
+      aria-pressed={props.selected}
+      onClick={props.action}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+interface RideCardProps {
+  ride: Ride;
+  driverView: boolean;
+  now: number;
+  open: () => void;
+}
+
+function _RideCard({ ride, driverView, now, open }: RideCardProps) {
+  const who = ride.driverName ? `السائق: ${ride.driverName}` : 'بدون سائق';
+  const facts = ride.distanceM === undefined ? [who] : [who, formatKm(ride.distanceM / 1000)];
+  return (
+    <AppCard padding={16} action={open}>
+      <span className="ride-card__top">
+        <span className="ride-card__date">{formatRideDate(ride.createdAt)}</span>
+        <StatusChip ride={ride} driverView={driverView} now={now} />
+      </span>
+      <span className="ride-card__places">
+        <PlaceRow text={ride.pickupNote} destination={false} bold textSize={15} dotSize={10} />
+        <PlaceRow text={ride.destNote} destination textSize={15} dotSize={10} />
+      </span>
+      <span className="ride-card__bottom">
+        <span className="ride-card__facts">
+          <Joined parts={facts} />
+        </span>
+        <strong className="ride-card__fare">{formatFare(ride.fare)}</strong>
+      </span>
+    </AppCard>
+  );
+}
+
+/** The rider's past and current requests, newest first, from the cache at once and then the server. */
+export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
+  const nav = useNavigation();
+  const driverView = role === HistoryRole.driver;
+
+  const run: RunEffect<Event, Effect> = async (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'readFirstPage': {
+        const { source } = effect;
+        const read = ridesOfRider(currentUid(), { limit: PAGE_SIZE, source });
+        try {
+          const page = await (source === 'server' ? withinTime(read, SERVER_LIMIT_MS) : read);
+          dispatch({ type: 'firstPage', source, page });
+        } catch {
+          dispatch({ type: 'firstPageFailed', source });
+        }
+        return;
+      }
+      case 'readNextPage': {
+        const query = { limit: PAGE_SIZE, after: effect.after, source: 'default' } as const;
+        try {
+          const page = await withinTime(ridesOfRider(currentUid(), query), SERVER_LIMIT_MS);
+          dispatch({ type: 'morePage', page });
+        } catch {
+          dispatch({ type: 'moreFailed' });
+        }
+        return;
+      }
+      case 'showMessage':
+        showMsg(effect.text);
+        return;
+      case 'openDetail':
+        void nav.push(rideDetail({ ride: effect.ride, role, repeat }));
+    }
+  };
+  const [state, dispatch] = useScreen(reduce, opening<RidesCursor>, run);
+  const now = useNow(REDRAW_MS);
+  const { pendingRideMaxAge } = useObservable(Tariff);
+  const shown = visible(state, (ride) => ride.isExpiredAt(now, pendingRideMaxAge));
+  const refresh = () => dispatch({ type: 'pulled' });
+
+  return (
+    <div className="history">
+      <PageHeader
+        title="طلباتي السابقة"
+        trailing={
+          !state.loading && (
+            <button
+              type="button"
+              className="history__refresh pressable"
+              aria-label="تحديث"
+              title="تحديث"
+              disabled={state.refreshing}
+              onClick={refresh}
+            >
+              <RefreshIcon size={22} />
+            </button>
+          )
+        }
+      />
+      {state.offline && <OfflineBanner message="لا يوجد اتصال — آخر معلومات محفوظة" />}
+      <div className="history__filters" role="group" aria-label="تصفية الطلبات">
+        {FILTERS.map(({ filter, label }) => (
+          <_FilterChip
+            key={filter}
+            label={label}
+            selected={state.filter === filter}
+            action={() => dispatch({ type: 'filterChosen', filter })}
+          />
+        ))}
+      </div>
+      {state.loading ? (
+        <div className="history__loading">
+          <span className="spinner" role="progressbar" aria-label="جاري التحميل" />
+        </div>
+      ) : (
+        <PullToRefresh refreshing={state.refreshing} onRefresh={refresh}>
+          {shown.length === 0 ? (
+            <p className="history__empty">{emptyText(state, role)}</p>
+          ) : (
+            <ul className="history__list">
+              {shown.map((ride) => (
+                <li key={ride.id}>
+                  <_RideCard
+                    ride={ride}
+                    driverView={driverView}
+                    now={now}
+                    open={() => dispatch({ type: 'rideChosen', ride })}
+                  />
+                </li>
+              ))}
+              <li className="history__more">
+                {state.hasMore && (
+                  <BigButton
+                    label={state.loadingMore ? 'جاري التحميل…' : 'تحميل المزيد'}
+                    style="outline"
+                    height={48}
+                    action={state.loadingMore ? undefined : () => dispatch({ type: 'moreAsked' })}
+                  />
+                )}
+              </li>
+            </ul>
+          )}
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}

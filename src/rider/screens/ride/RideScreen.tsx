@@ -1,0 +1,186 @@
+import { useCallback, useEffect } from 'react';
+import { cancelRide, RideRequestError, submitRide } from '@core/cloud/rideRequest';
+import { watchRide } from '@core/cloud/watchRide';
+import { Tariff, type TariffValues } from '@core/domain/tariff';
+import { reportFatal } from '@core/platform/crashReporting';
+import type { LocalStore } from '@core/platform/localStore';
+import { confirmSheet } from '@core/ui/confirmSheet';
+import { buzz } from '@core/ui/contact';
+import { showMsg } from '@core/ui/messages';
+import { useNavigation } from '@core/ui/navigation';
+import { useNow } from '@core/ui/useNow';
+import { useObservable } from '@core/ui/useObservable';
+import { useScreen, type RunEffect } from '@core/ui/useScreen';
+import { ride as ridePage, shell } from '@rider/pages';
+import { _Cancelled, _Done, _Message, _NoDriver } from './endViews';
+import { _Progress } from './layout';
+import { _OnTheWay } from './OnTheWay';
+import {
+  openRide,
+  reduce,
+  rideTexts,
+  type RideEffect,
+  type RideEvent,
+  type RideScreenState,
+} from './rideState';
+import { _Searching } from './Searching';
+import './ride.css';
+
+/** The screen is redrawn this often, so a waiting request turns into "no driver" by itself. */
+const TICK_MS = 60_000;
+
+export interface RideScreenProps {
+  store: LocalStore;
+  rideId: string;
+}
+
+/** Follows one ride request live, from the search for a driver until the rider leaves it. */
+export function RideScreen({ store, rideId }: RideScreenProps) {
+  const nav = useNavigation();
+  const tariff = useObservable(Tariff);
+  const now = useNow(TICK_MS);
+  const { pendingRideMaxAge } = tariff;
+
+  const run: RunEffect<RideEvent, RideEffect> = async (effect, { dispatch }) => {
+    switch (effect.kind) {
+      case 'buzz':
+        buzz();
+        return;
+      case 'confirmCancel': {
+        const yes = await confirmSheet({
+          title: 'إلغاء الطلب؟',
+          message: 'إذا لغيت هلأ، بنوقف البحث عن سائق. بتقدر تطلب من جديد بأي وقت.',
+          confirm: 'نعم، ألغِ الطلب',
+          cancel: 'لا، كمّل',
+        });
+        dispatch({ type: 'cancelAnswered', yes });
+        return;
+      }
+      case 'cancelRide':
+        // the local copy turns cancelled at once; only a refusal by the server matters here
+        cancelRide(effect.rideId).catch(() => dispatch({ type: 'cancelRefused' }));
+        return;
+      case 'cancelQuietly':
+        cancelRide(effect.rideId).catch(() => undefined);
+        return;
+      case 'submit':
+        try {
+          dispatch({ type: 'retried', rideId: await submitRide(store, effect.order, reportFatal) });
+        } catch (error) {
+          if (error instanceof RideRequestError) {
+            dispatch({ type: 'retryRefused', message: error.message });
+          } else {
+            dispatch({ type: 'retryFailed' });
+            reportFatal(error);
+          }
+        }
+        return;
+      case 'message':
+        showMsg(effect.text);
+        return;
+      case 'forgetRide':
+        await store.setActiveRide(undefined);
+        dispatch({ type: 'left' });
+        return;
+      case 'openRide':
+        nav.replace(ridePage(store, effect.rideId));
+        return;
+      case 'openShell':
+        nav.replaceAll(shell(store));
+        return;
+    }
+  };
+
+  const [state, dispatch] = useScreen(
+    reduce,
+    () => ({ state: openRide(rideId, Date.now(), pendingRideMaxAge), effects: [] }),
+    run,
+  );
+
+  useEffect(
+    () => watchRide(rideId, (shot) => dispatch({ type: 'shot', shot })),
+    [rideId, dispatch],
+  );
+  useEffect(() => {
+    dispatch({ type: 'clock', now, maxAge: pendingRideMaxAge });
+  }, [now, pendingRideMaxAge, dispatch]);
+
+  const on = useCallback((event: RideEvent) => () => dispatch(event), [dispatch]);
+  return (
+    <main className="ride-screen" aria-label="مشوارك">
+      <_Stage state={state} on={on} tariff={tariff} />
+    </main>
+  );
+}
+
+interface StageProps {
+  state: RideScreenState;
+  on: (event: RideEvent) => () => void;
+  tariff: TariffValues;
+}
+
+/** The view of the present stage, wired to the screen's events. */
+function _Stage({ state, on, tariff }: StageProps) {
+  const { view, leaving, retrying } = state;
+  const finish = on({ type: 'finish' });
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <div className="ride-centre">
+          <_Progress label="جاري تحميل الرحلة" />
+        </div>
+      );
+    case 'waitingForServer':
+      return (
+        <div className="ride-centre">
+          <p className="ride-muted" role="status">
+            {rideTexts.waitingForServer}
+          </p>
+        </div>
+      );
+    case 'failed':
+    case 'missing':
+      return <_Message text={rideTexts[view.kind]} leaving={leaving} onBack={finish} />;
+    case 'searching':
+      return (
+        <_Searching
+          ride={view.ride}
+          pendingWrites={view.pendingWrites}
+          fromCache={view.fromCache}
+          tariff={tariff}
+          onCancel={on({ type: 'cancel' })}
+        />
+      );
+    case 'onTheWay':
+      return (
+        <_OnTheWay
+          ride={view.ride}
+          fromCache={view.fromCache}
+          tariff={tariff}
+          onCancel={on({ type: 'cancel' })}
+        />
+      );
+    case 'done':
+      return <_Done ride={view.ride} leaving={leaving} onNewRequest={finish} />;
+    case 'cancelled':
+      return (
+        <_Cancelled
+          ride={view.ride}
+          pendingWrites={view.pendingWrites}
+          busy={leaving || retrying}
+          onNewRequest={finish}
+        />
+      );
+    case 'noDriver':
+      return (
+        <_NoDriver
+          ride={view.ride}
+          tariff={tariff}
+          retrying={retrying}
+          leaving={leaving}
+          onRetry={on({ type: 'retry' })}
+          onBack={on({ type: 'giveUp' })}
+        />
+      );
+  }
+}

@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+import type { RideShot } from '@core/cloud/watchRide';
+import type { Ride } from '@core/domain/ride';
+import { DEST, PICKUP, rideOf } from '@test/rides';
+import {
+  openRide,
+  reduce,
+  retryOrder,
+  rideTexts,
+  type RideEffect,
+  type RideEvent,
+  type RideScreenState,
+} from './rideState';
+
+const T0 = Date.parse('2026-03-07T10:00:00Z');
+const MINUTE = 60_000;
+const MAX_AGE = 1800;
+
+const shotOf = (ride: Ride, pendingWrites = false, fromCache = false): RideShot => ({
+  kind: 'ride',
+  ride,
+  pendingWrites,
+  fromCache,
+});
+const shot = (shot: RideShot): RideEvent => ({ type: 'shot', shot });
+const failed: RideShot = { kind: 'failed', error: new TypeError('driverName') };
+const ago = (ms: number) => new Date(T0 - ms);
+
+/** Runs events from the opened screen; gives the last state and every effect on the way. */
+function play(...events: RideEvent[]): { state: RideScreenState; effects: RideEffect[] } {
+  let state = openRide('ride-1', T0, MAX_AGE);
+  const effects: RideEffect[] = [];
+  for (const event of events) {
+    const step = reduce(state, event);
+    state = step.state;
+    effects.push(...step.effects);
+  }
+  return { state, effects };
+}
+
+const viewAfter = (...events: RideEvent[]) => play(...events).state.view.kind;
+
+describe('the view, decided in order', () => {
+  it('shows progress until the first delivery', () => {
+    expect(viewAfter()).toBe('loading');
+  });
+
+  it.each<[string, RideShot, string]>([
+    ['a failed listener', failed, 'failed'],
+    [
+      'a document the cache does not know',
+      { kind: 'missing', fromCache: true },
+      'waitingForServer',
+    ],
+    ['a document the server does not know', { kind: 'missing', fromCache: false }, 'missing'],
+    ['a fresh request', shotOf(rideOf({ createdAt: ago(MINUTE) })), 'searching'],
+    [
+      'an old request: expiry before status',
+      shotOf(rideOf({ createdAt: ago(31 * MINUTE) })),
+      'noDriver',
+    ],
+    [
+      'a request exactly the maximum age old',
+      shotOf(rideOf({ createdAt: ago(MAX_AGE * 1000) })),
+      'searching',
+    ],
+    [
+      'a request a moment older',
+      shotOf(rideOf({ createdAt: ago(MAX_AGE * 1000 + 1) })),
+      'noDriver',
+    ],
+    ['a request the server has not stamped yet', shotOf(rideOf(), true, true), 'searching'],
+    [
+      'an old ride a driver took',
+      shotOf(rideOf({ status: 'accepted', createdAt: ago(60 * MINUTE) })),
+      'onTheWay',
+    ],
+    ['a driver at the pickup', shotOf(rideOf({ status: 'arrived' })), 'onTheWay'],
+    ['a trip under way', shotOf(rideOf({ status: 'started' })), 'onTheWay'],
+    ['a finished trip', shotOf(rideOf({ status: 'done' })), 'done'],
+    ['a cancelled ride', shotOf(rideOf({ status: 'cancelled' })), 'cancelled'],
+  ])('%s', (_, delivered, kind) => {
+    expect(viewAfter(shot(delivered))).toBe(kind);
+  });
+
+  it('hands the views the flags of the snapshot', () => {
+    const ride = rideOf();
+    expect(viewAfter(shot(shotOf(ride, true, true)))).toBe('searching');
+    expect(play(shot(shotOf(ride, true, true))).state.view).toEqual({
+      kind: 'searching',
+      ride,
+      pendingWrites: true,
+      fromCache: true,
+    });
+    const cancelled = rideOf({ status: 'cancelled' });
+    expect(play(shot(shotOf(cancelled, true, false))).state.view).toEqual({
+      kind: 'cancelled',
+      ride: cancelled,
+      pendingWrites: true,
+    });
+  });
+
+  it('turns a waiting request into "no driver" on the clock, without a new delivery', () => {
+    const waiting = shot(shotOf(rideOf({ createdAt: ago(29 * MINUTE) })));
+    const tick = (minutes: number): RideEvent => ({
+      type: 'clock',
+      now: T0 + minutes * MINUTE,
+      maxAge: MAX_AGE,
+    });
+    expect(viewAfter(waiting, tick(1))).toBe('searching');
+    const { state, effects } = play(waiting, tick(1), tick(2));
+    expect(state.view.kind).toBe('noDriver');
+    expect(effects).toEqual([]);
+  });
+
+  it('judges the age by the maximum of the tariff in force', () => {
+    const waiting = shot(shotOf(rideOf({ createdAt: ago(11 * MINUTE) })));
+    expect(viewAfter(waiting, { type: 'clock', now: T0, maxAge: 600 })).toBe('noDriver');
+  });
+});
+
+describe('vibration', () => {
+  const statuses = ['pending', 'accepted', 'arrived', 'started', 'done'] as const;
+  const buzzes = (effects: RideEffect[]) => effects.filter((e) => e.kind === 'buzz').length;
+
+  it('comes with every change of status, never with the first delivery', () => {
+    const { effects } = play(...statuses.map((status) => shot(shotOf(rideOf({ status })))));
+    expect(buzzes(effects)).toBe(4);
+  });
+
+  it('does not come with the first delivery of a ride already under way', () => {
+    expect(buzzes(play(shot(shotOf(rideOf({ status: 'started' })))).effects)).toBe(0);
+  });
+
+  it('does not come with a delivery that changes only the metadata or the meter', () => {
+    const { effects } = play(
+      shot(shotOf(rideOf({ status: 'started', meterM: 100 }), false, true)),
+      shot(shotOf(rideOf({ status: 'started', meterM: 100 }))),
+      shot(shotOf(rideOf({ status: 'started', meterM: 900 }))),
+      { type: 'clock', now: T0 + MINUTE, maxAge: MAX_AGE },
+    );
+    expect(buzzes(effects)).toBe(0);
+  });
+
+  it('remembers the last status drawn across an unreadable copy of the document', () => {
+    const accepted = shot(shotOf(rideOf({ status: 'accepted' })));
+    expect(buzzes(play(accepted, shot(failed), accepted).effects)).toBe(0);
+    const arrived = shot(shotOf(rideOf({ status: 'arrived' })));
+    expect(buzzes(play(accepted, shot(failed), arrived).effects)).toBe(1);
+  });
+});
+
+describe('a document that cannot be read', () => {
+  it('shows the error view and draws the ride again once a later copy reads', () => {
+    const ride = rideOf({ status: 'accepted' });
+    const broken = play(shot(shotOf(ride)), shot(failed));
+    expect(broken.state.view.kind).toBe('failed');
+    expect(rideTexts.failed).toBe('صار خطأ في تحميل الرحلة');
+    const mended = reduce(broken.state, shot(shotOf(ride)));
+    expect(mended.state.view).toEqual({ kind: 'onTheWay', ride, fromCache: false });
+  });
+});
+
+describe('cancelling', () => {
+  const searching = shot(shotOf(rideOf({ createdAt: ago(MINUTE) })));
+
+  it.each<[string, RideEvent, RideEffect[]]>([
+    ['asks first while searching', searching, [{ kind: 'confirmCancel' }]],
+    [
+      'asks first while the driver comes',
+      shot(shotOf(rideOf({ status: 'accepted' }))),
+      [{ kind: 'confirmCancel' }],
+    ],
+    ['is not offered once the trip runs', shot(shotOf(rideOf({ status: 'started' }))), []],
+    ['is not offered after the end', shot(shotOf(rideOf({ status: 'done' }))), []],
+  ])('%s', (_, delivered, effects) => {
+    expect(play(delivered, { type: 'cancel' }).effects).toEqual(effects);
+  });
+
+  it('does nothing when the rider does not confirm', () => {
+    const { state, effects } = play(
+      searching,
+      { type: 'cancel' },
+      { type: 'cancelAnswered', yes: false },
+    );
+    expect(effects).toEqual([{ kind: 'confirmCancel' }]);
+    expect(state.view.kind).toBe('searching');
+  });
+
+  it('sends the cancellation once confirmed and leaves the rest to the document', () => {
+    const { state, effects } = play(
+      searching,
+      { type: 'cancel' },
+      { type: 'cancelAnswered', yes: true },
+    );
+    expect(effects.at(-1)).toEqual({ kind: 'cancelRide', rideId: 'ride-1' });
+    expect(state.view.kind).toBe('searching');
+  });
+
+  it('says so when the server refuses it', () => {
+    expect(play(searching, { type: 'cancelRefused' }).effects).toEqual([
+      { kind: 'message', text: 'تعذّر الإلغاء، الرحلة بدأت' },
+    ]);
+  });
+});
+
+describe('retrying after nobody accepted', () => {
+  const expired = (keys: Parameters<typeof rideOf>[0] = {}) =>
+    shot(shotOf(rideOf({ createdAt: ago(40 * MINUTE), ...keys })));
+
+  it('cancels the old request and sends the same one again', () => {
+    const { state, effects } = play(expired({ fare: 18, pickupDetail: 'البوابة الزرقا' }), {
+      type: 'retry',
+    });
+    expect(state.retrying).toBe(true);
+    expect(effects).toEqual([
+      { kind: 'cancelQuietly', rideId: 'ride-1' },
+      {
+        kind: 'submit',
+        order: {
+          pickup: PICKUP,
+          pickupNote: 'عند المخبز',
+          pickupDetail: 'البوابة الزرقا',
+          dest: DEST,
+          destNote: 'الجامعة',
+          fare: 18,
+          promo: undefined,
+        },
+      },
+    ]);
+  });
+
+  it('sends at most one retry at a time, and only from "no driver"', () => {
+    expect(play(expired(), { type: 'retry' }, { type: 'retry' }).effects).toHaveLength(2);
+    expect(play(shot(shotOf(rideOf())), { type: 'retry' }).effects).toEqual([]);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, 'SAVE20'],
+    ['ok', 'SAVE20'],
+    ['expired', undefined],
+    ['used_up', undefined],
+    ['used', undefined],
+    ['invalid', undefined],
+  ])('with promo status %s sends the code %s', (promoStatus, promo) => {
+    expect(retryOrder(rideOf({ promo: 'SAVE20', promoStatus })).promo).toBe(promo);
+  });
+
+  it('keeps a request without destination or fare without them', () => {
+    const order = retryOrder(rideOf({ dest: undefined, destNote: '' }));
+    expect([order.dest, order.fare, order.destNote]).toEqual([undefined, undefined, '']);
+  });
+
+  it('opens the new ride once sent', () => {
+    const { effects } = play(expired(), { type: 'retry' }, { type: 'retried', rideId: 'ride-2' });
+    expect(effects.at(-1)).toEqual({ kind: 'openRide', rideId: 'ride-2' });
+  });
+
+  it('shows a refusal and stays on the old ride, which may then be left', () => {
+    const cancelled = shot(shotOf(rideOf({ status: 'cancelled' })));
+    const refused = play(expired(), { type: 'retry' }, cancelled, {
+      type: 'retryRefused',
+      message: 'استنى نص دقيقة بين كل طلبين',
+    });
+    expect(refused.effects.at(-1)).toEqual({
+      kind: 'message',
+      text: 'استنى نص دقيقة بين كل طلبين',
+    });
+    expect(refused.state).toMatchObject({ retrying: false, view: { kind: 'cancelled' } });
+    expect(reduce(refused.state, { type: 'finish' }).effects).toEqual([{ kind: 'forgetRide' }]);
+  });
+
+  it('lets the rider go on after any other failure', () => {
+    const { state } = play(expired(), { type: 'retry' }, { type: 'retryFailed' });
+    expect(state.retrying).toBe(false);
+  });
+});
+
+describe('leaving', () => {
+  it('gives up an expired request: cancels it and forgets it, then opens the shell', () => {
+    const { state, effects } = play(
+      shot(shotOf(rideOf({ createdAt: ago(40 * MINUTE) }))),
+      { type: 'giveUp' },
+      { type: 'left' },
+    );
+    expect(state.leaving).toBe(true);
+    expect(effects).toEqual([
+      { kind: 'cancelQuietly', rideId: 'ride-1' },
+      { kind: 'forgetRide' },
+      { kind: 'openShell' },
+    ]);
+  });
+
+  it('leaves once however often the button is pressed, and not while a retry is on its way', () => {
+    const done = shot(shotOf(rideOf({ status: 'done' })));
+    expect(play(done, { type: 'finish' }, { type: 'finish' }).effects).toEqual([
+      { kind: 'forgetRide' },
+    ]);
+    const expired = shot(shotOf(rideOf({ createdAt: ago(40 * MINUTE) })));
+    expect(
+      play(expired, { type: 'retry' }, { type: 'finish' }, { type: 'giveUp' }).effects,
+    ).toHaveLength(2);
+  });
+
+  it('leaves a missing or unreadable ride the same way', () => {
+    for (const delivered of [failed, { kind: 'missing', fromCache: false } as const]) {
+      expect(play(shot(delivered), { type: 'finish' }).effects).toEqual([{ kind: 'forgetRide' }]);
+    }
+  });
+});

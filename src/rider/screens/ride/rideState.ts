@@ -1,0 +1,193 @@
+// The rules of the live ride screen: which view a delivery of the ride
+// document and the clock lead to, when to vibrate, and the course of
+// cancelling, retrying and leaving. Pure: effects are plain data that the
+// screen performs.
+import type { RideShot } from '@core/cloud/watchRide';
+import type { RideOrder } from '@core/cloud/rideRequest';
+import type { Ride } from '@core/domain/ride';
+import type { RideStatus } from '@core/domain/rideStatus';
+import type { Seconds } from '@core/domain/units';
+import type { Step } from '@core/ui/useScreen';
+
+/** What the screen shows, decided from the last delivery and the clock. */
+export type RideView =
+  | { readonly kind: 'loading' }
+  /** The listener failed, or this copy of the document cannot be read as a ride. */
+  | { readonly kind: 'failed' }
+  /** The cache does not know the document; the server may still. */
+  | { readonly kind: 'waitingForServer' }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'noDriver'; readonly ride: Ride }
+  | {
+      readonly kind: 'searching';
+      readonly ride: Ride;
+      readonly pendingWrites: boolean;
+      readonly fromCache: boolean;
+    }
+  | { readonly kind: 'onTheWay'; readonly ride: Ride; readonly fromCache: boolean }
+  | { readonly kind: 'done'; readonly ride: Ride }
+  | { readonly kind: 'cancelled'; readonly ride: Ride; readonly pendingWrites: boolean };
+
+export interface RideScreenState {
+  readonly rideId: string;
+  readonly shot: RideShot | undefined;
+  /** The status of the last ride drawn; none before the first. */
+  readonly lastStatus: RideStatus | undefined;
+  /** Device time of the last evaluation, in milliseconds. */
+  readonly now: number;
+  readonly maxAge: Seconds;
+  readonly view: RideView;
+  /** A retried request is on its way. */
+  readonly retrying: boolean;
+  /** The active ride is being forgotten on the way to the shell. */
+  readonly leaving: boolean;
+}
+
+export type RideEvent =
+  | { readonly type: 'shot'; readonly shot: RideShot }
+  | { readonly type: 'clock'; readonly now: number; readonly maxAge: Seconds }
+  | { readonly type: 'cancel' }
+  | { readonly type: 'cancelAnswered'; readonly yes: boolean }
+  | { readonly type: 'cancelRefused' }
+  | { readonly type: 'retry' }
+  | { readonly type: 'retried'; readonly rideId: string }
+  | { readonly type: 'retryRefused'; readonly message: string }
+  | { readonly type: 'retryFailed' }
+  | { readonly type: 'giveUp' }
+  | { readonly type: 'finish' }
+  | { readonly type: 'left' };
+
+export type RideEffect =
+  | { readonly kind: 'buzz' }
+  | { readonly kind: 'confirmCancel' }
+  /** A refusal comes back as `cancelRefused`. */
+  | { readonly kind: 'cancelRide'; readonly rideId: string }
+  /** Any failure is ignored. */
+  | { readonly kind: 'cancelQuietly'; readonly rideId: string }
+  /** The new id comes back as `retried`, a refusal as `retryRefused`, else `retryFailed`. */
+  | { readonly kind: 'submit'; readonly order: RideOrder }
+  | { readonly kind: 'message'; readonly text: string }
+  /** Removes the stored active ride, then `left`. */
+  | { readonly kind: 'forgetRide' }
+  | { readonly kind: 'openRide'; readonly rideId: string }
+  | { readonly kind: 'openShell' };
+
+type RideStep = Step<RideScreenState, RideEffect>;
+
+export const rideTexts = {
+  failed: 'صار خطأ في تحميل الرحلة',
+  missing: 'الطلب غير موجود',
+  waitingForServer: 'بانتظار الاتصال…',
+  cancelRefused: 'تعذّر الإلغاء، الرحلة بدأت',
+} as const;
+
+/** Outcomes of the promo code after which a retried request goes without it. */
+const SPENT_PROMO = new Set(['used', 'invalid', 'expired', 'used_up']);
+
+/** The same request again: the old values and estimate, the code only while it may still apply. */
+export function retryOrder(ride: Ride): RideOrder {
+  const spent = ride.promoStatus !== undefined && SPENT_PROMO.has(ride.promoStatus);
+  return {
+    pickup: ride.pickup,
+    pickupNote: ride.pickupNote,
+    pickupDetail: ride.pickupDetail,
+    dest: ride.dest,
+    destNote: ride.destNote,
+    fare: ride.fare,
+    promo: spent ? undefined : ride.promo,
+  };
+}
+
+/** The order of decisions: failure, nothing yet, absence, expiry, then the status. */
+function viewOf(shot: RideShot | undefined, now: number, maxAge: Seconds): RideView {
+  if (shot === undefined) return { kind: 'loading' };
+  if (shot.kind === 'failed') return { kind: 'failed' };
+  if (shot.kind === 'missing') return { kind: shot.fromCache ? 'waitingForServer' : 'missing' };
+  const { ride, pendingWrites, fromCache } = shot;
+  if (ride.isExpiredAt(now, maxAge)) return { kind: 'noDriver', ride };
+  switch (ride.status) {
+    case 'pending':
+      return { kind: 'searching', ride, pendingWrites, fromCache };
+    case 'accepted':
+    case 'arrived':
+    case 'started':
+      return { kind: 'onTheWay', ride, fromCache };
+    case 'done':
+      return { kind: 'done', ride };
+    case 'cancelled':
+      return { kind: 'cancelled', ride, pendingWrites };
+  }
+}
+
+/** The screen as it opens: nothing delivered yet. */
+export function openRide(rideId: string, now: number, maxAge: Seconds): RideScreenState {
+  return {
+    rideId,
+    shot: undefined,
+    lastStatus: undefined,
+    now,
+    maxAge,
+    view: { kind: 'loading' },
+    retrying: false,
+    leaving: false,
+  };
+}
+
+/** The next state and the effects that go with it. */
+const to = (state: RideScreenState, ...effects: RideEffect[]): RideStep => ({ state, effects });
+
+function delivered(state: RideScreenState, shot: RideShot): RideStep {
+  const view = viewOf(shot, state.now, state.maxAge);
+  if (shot.kind !== 'ride') return to({ ...state, shot, view });
+  const status = shot.ride.status;
+  const changed = state.lastStatus !== undefined && state.lastStatus !== status;
+  const next = { ...state, shot, view, lastStatus: status };
+  return changed ? to(next, { kind: 'buzz' }) : to(next);
+}
+
+/** Leaving for the shell: one departure at a time, and none while a retry is on its way. */
+function leave(state: RideScreenState, ...before: RideEffect[]): RideStep {
+  if (state.leaving || state.retrying) return to(state);
+  return to({ ...state, leaving: true }, ...before, { kind: 'forgetRide' });
+}
+
+export function reduce(state: RideScreenState, event: RideEvent): RideStep {
+  const { view } = state;
+  switch (event.type) {
+    case 'shot':
+      return delivered(state, event.shot);
+    case 'clock': {
+      const { now, maxAge } = event;
+      return to({ ...state, now, maxAge, view: viewOf(state.shot, now, maxAge) });
+    }
+    case 'cancel': {
+      const cancellable =
+        view.kind === 'searching' || (view.kind === 'onTheWay' && view.ride.status !== 'started');
+      return cancellable ? to(state, { kind: 'confirmCancel' }) : to(state);
+    }
+    case 'cancelAnswered':
+      return event.yes ? to(state, { kind: 'cancelRide', rideId: state.rideId }) : to(state);
+    case 'cancelRefused':
+      return to(state, { kind: 'message', text: rideTexts.cancelRefused });
+    case 'retry':
+      if (view.kind !== 'noDriver' || state.retrying || state.leaving) return to(state);
+      return to(
+        { ...state, retrying: true },
+        { kind: 'cancelQuietly', rideId: state.rideId },
+        { kind: 'submit', order: retryOrder(view.ride) },
+      );
+    case 'retried':
+      return to(state, { kind: 'openRide', rideId: event.rideId });
+    case 'retryRefused':
+      return to({ ...state, retrying: false }, { kind: 'message', text: event.message });
+    case 'retryFailed':
+      return to({ ...state, retrying: false });
+    case 'giveUp':
+      if (view.kind !== 'noDriver') return to(state);
+      return leave(state, { kind: 'cancelQuietly', rideId: state.rideId });
+    case 'finish':
+      return leave(state);
+    case 'left':
+      return to(state, { kind: 'openShell' });
+  }
+}
