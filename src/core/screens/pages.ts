@@ -51,3 +51,7 @@ export const history = (props: RideHistoryProps): ReactNode => createElement(His
 /** Shown in place of the app while its build is older than the required one. */
 export const update = (version: string, updateUrl: string): ReactNode =>
   createElement(UpdatePage, { version, updateUrl });
+
+/** Fetches the shell's other tabs ahead, so that they open without the network. */
+export const prepareTabs = (): void =>
+  void Promise.all([HistoryPage.load(), AccountPage.load()]).catch(() => undefined);
