@@ -3,6 +3,7 @@
 // so no screen imports another and the first page carries only itself.
 import { createElement, type ReactNode } from 'react';
 import type { LocalStore } from '@core/platform/localStore';
+import { loadTabs } from '@core/screens/pages';
 import { onDemand } from '@core/ui/onDemand';
 import type { HomeScreenProps } from './screens/home/HomeScreen';
 
@@ -10,8 +11,9 @@ const RegisterPage = onDemand(
   () => import('./screens/RegisterScreen'),
   (module) => module.RegisterScreen,
 );
+// the shell opens once its tabs' code is here too: a tab opened offline has nothing to fetch
 const ShellPage = onDemand(
-  () => import('./screens/shell/RiderShell'),
+  () => Promise.all([import('./screens/shell/RiderShell'), loadTabs()]).then(([module]) => module),
   (module) => module.RiderShell,
 );
 const HomePage = onDemand(

@@ -52,6 +52,6 @@ export const history = (props: RideHistoryProps): ReactNode => createElement(His
 export const update = (version: string, updateUrl: string): ReactNode =>
   createElement(UpdatePage, { version, updateUrl });
 
-/** Fetches the shell's other tabs ahead, so that they open without the network. */
-export const prepareTabs = (): void =>
-  void Promise.all([HistoryPage.load(), AccountPage.load()]).catch(() => undefined);
+/** Fetches the code of the history and account tabs, so that they open without the network. */
+export const loadTabs = (): Promise<unknown> =>
+  Promise.all([HistoryPage.load(), AccountPage.load()]);

@@ -1,8 +1,8 @@
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { LocalStore } from '@core/platform/localStore';
 import { observable } from '@core/lib/observable';
-import { account, history, prepareTabs } from '@core/screens/pages';
+import { account, history } from '@core/screens/pages';
 import { HistoryRole } from '@core/screens/history/historyState';
 import { HistoryIcon, PersonIcon, TaxiIcon } from '@core/ui/icons';
 import { AppNavBar, type NavItem } from '@core/ui/kit';
@@ -28,7 +28,6 @@ export function RiderShell({ store }: { store: LocalStore }) {
   const [current, setCurrent] = useState(HOME_TAB);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
   const [repeat] = useState(() => observable<Ride | undefined>(undefined));
-  useEffect(prepareTabs, []);
 
   const select = useCallback((index: number) => {
     setCurrent(index);
