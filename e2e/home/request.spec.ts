@@ -1,8 +1,8 @@
 import { estimateFare, tariffText } from '../../src/core/domain/fare.ts';
 import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { expectRideScreen } from '../support/screens.ts';
 import {
   confirmPickup,
   destinationByMap,
@@ -21,6 +21,8 @@ import {
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
+// the live ride screen, by its landmark
+const rideScreen = (page: Page) => page.getByRole('main', { name: 'مشوارك' });
 const point = (value: unknown) =>
   (value as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
 
@@ -87,9 +89,9 @@ test.describe('sending a request', () => {
     const price = await ridePrice(page).textContent();
     await sheet.getByRole('button', { name: 'تمام' }).click();
 
-    await expectRideScreen(page);
+    await expect(rideScreen(page)).toBeVisible();
     await page.goBack();
-    await expectRideScreen(page);
+    await expect(rideScreen(page)).toBeVisible();
     await expect(requestButton(page)).toHaveCount(0);
 
     const admin = backend.admin;
@@ -162,7 +164,7 @@ test.describe('sending a request', () => {
     await confirmPickup(page);
     await context.setOffline(true);
     await requestButton(page).click();
-    await expectRideScreen(page);
+    await expect(rideScreen(page)).toBeVisible();
 
     const admin = backend.admin;
     expect(await ridesOf(admin, uid)).toHaveLength(0);
@@ -195,7 +197,7 @@ test.describe('sending a request', () => {
     await expect(panel(page).locator('s')).toHaveCount(0);
 
     await requestButton(page).click();
-    await expectRideScreen(page);
+    await expect(rideScreen(page)).toBeVisible();
     const admin = backend.admin;
     await expect.poll(async () => (await ridesOf(admin, uid)).length).toBe(1);
     const [ride] = await ridesOf(admin, uid);
@@ -277,7 +279,7 @@ test.describe('refusals', () => {
     await destinationByMap(page);
     await confirmPickup(page);
     await requestButton(page).click();
-    await expectRideScreen(page);
+    await expect(rideScreen(page)).toBeVisible();
 
     // the ride is given up on this device only; the request time stays
     await storeProfile(page, {});

@@ -7,8 +7,9 @@ import {
   getDocFromServer,
   GeoPoint,
   Timestamp,
+  waitForPendingWrites,
 } from 'firebase/firestore';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 import {
@@ -100,11 +101,14 @@ const reachesServer = (id: string) =>
 
 let uid: string;
 
+// A rider of their own for every test: the server refuses a second request of
+// one rider within 35 seconds, and takes back a refused request from the cache.
 const signIn = async () => {
+  await signOut(auth);
   uid = (await signInAnonymously(auth)).user.uid;
 };
 
-beforeAll(signIn);
+beforeEach(signIn);
 
 /** Runs `step` with the client's network off. The network is turned on again only after it was
  * turned off: turning it on while a write stream is opening makes the client repeat its handshake. */
@@ -240,6 +244,8 @@ describe('the block check', () => {
 describe('cancelRide', () => {
   it('sets exactly the three cancellation keys, whatever the status', async () => {
     const id = await submitRide(storeWith(), ORDER, unexpected);
+    // the request settled first: a batch still unconfirmed would be sent again over the driver's keys
+    await waitForPendingWrites(db);
     await reachesServer(id);
     await adminWrite(`rides/${id}`, { status: 'accepted', driverId: 'driver1' });
     await cancelRide(id);
