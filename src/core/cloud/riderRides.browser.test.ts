@@ -3,7 +3,7 @@ import { doc } from 'firebase/firestore';
 import { expect, it } from 'vitest';
 import type { Ride } from '@core/domain/ride';
 import { ridesRef } from './rideDocs';
-import { ridesOfRider } from './riderRides';
+import { ridesOfRider, UnreadableRideError } from './riderRides';
 import { startTestCloud, writeAsOwner } from './testBackend';
 
 /**
@@ -50,4 +50,27 @@ it('pages through the rider’s own requests, newest first, from the server and 
   await expect(ridesOfRider(undefined, { limit: 5, source: 'server' })).resolves.toMatchObject({
     rides: [],
   });
+});
+
+it('leaves out a document that cannot be read, naming it, and pages on past it', async () => {
+  const { auth } = startTestCloud();
+  const { user } = await signInAnonymously(auth);
+  await requestRides(user.uid, ['الجامعة']);
+  const bad = doc(ridesRef()).id;
+  await writeAsOwner(
+    `rides/${bad}`,
+    {
+      status: { stringValue: 'done' },
+      riderId: { stringValue: user.uid },
+      fare: { stringValue: '12' },
+    },
+    ['createdAt'],
+  );
+
+  const page = await ridesOfRider(user.uid, { limit: 2, source: 'server' });
+  expect(notes(page.rides)).toEqual(['الجامعة']);
+  expect(page.size).toBe(2);
+  expect(page.unreadable).toEqual([expect.any(UnreadableRideError)]);
+  expect(page.unreadable[0]?.rideId).toBe(bad);
+  expect(page.next?.id).toBe(page.rides[0]?.id);
 });

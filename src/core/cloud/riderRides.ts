@@ -27,11 +27,31 @@ export interface RidesQuery {
 }
 
 export interface RidesPage {
-  /** Newest request first. */
+  /** Newest request first; the documents that could not be read are left out. */
   readonly rides: readonly Ride[];
+  /** The documents left out, each with why it could not be read as a ride. */
+  readonly unreadable: readonly UnreadableRideError[];
+  /** How many documents the answer held, the unreadable ones included. */
+  readonly size: number;
   /** The last document of this page; none when the page is empty. */
   readonly next: RidesCursor | undefined;
   readonly fromCache: boolean;
+}
+
+/** A document of the rider's requests that could not be read as a ride. */
+export class UnreadableRideError extends Error {
+  constructor(
+    readonly rideId: string,
+    cause: unknown,
+  ) {
+    super(
+      `ride ${rideId} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'UnreadableRideError';
+  }
 }
 
 const reads: Record<ReadSource, (query: Query) => Promise<QuerySnapshot>> = {
@@ -52,20 +72,32 @@ function ridesQuery(uid: string, { limit, after }: RidesQuery): Query {
 
 /**
  * One page of a rider's requests, newest first. A document that cannot be
- * read as a ride fails the whole page with its `RideDataError`, so a caller
- * never shows a page with a gap in it. Nobody signed in has no requests: the
- * access rules would refuse the query, so it is not sent.
+ * read as a ride is left out, with its error, so that one bad document does
+ * not hide the others; the cursor still steps past it. Nobody signed in has
+ * no requests: the access rules would refuse the query, so it is not sent.
  */
 export async function ridesOfRider(
   uid: string | undefined,
   request: RidesQuery,
 ): Promise<RidesPage> {
   if (uid === undefined) {
-    return { rides: [], next: undefined, fromCache: request.source === 'cache' };
+    const fromCache = request.source === 'cache';
+    return { rides: [], unreadable: [], size: 0, next: undefined, fromCache };
   }
   const snapshot = await reads[request.source](ridesQuery(uid, request));
+  const rides: Ride[] = [];
+  const unreadable: UnreadableRideError[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      rides.push(Ride.fromDoc(doc));
+    } catch (error) {
+      unreadable.push(new UnreadableRideError(doc.id, error));
+    }
+  }
   return {
-    rides: snapshot.docs.map((doc) => Ride.fromDoc(doc)),
+    rides,
+    unreadable,
+    size: snapshot.size,
     next: snapshot.docs.at(-1),
     fromCache: snapshot.metadata.fromCache,
   };

@@ -5,3 +5,7 @@ export interface LatLng {
 }
 
 export const latLng = (lat: number, lng: number): LatLng => ({ lat, lng });
+
+/** A latitude and longitude that name a place: the map refuses any other. */
+export const onTheGlobe = ({ lat, lng }: LatLng): boolean =>
+  Math.abs(lat) <= 90 && Math.abs(lng) <= 180;

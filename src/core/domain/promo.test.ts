@@ -118,6 +118,26 @@ describe('judgePromo', () => {
       active({ value: 10, maxDiscount: true }),
       refused(promoMessages.checkFailed),
     ],
+    [
+      'an infinite limit',
+      active({ maxUses: Infinity, value: 5 }),
+      refused(promoMessages.checkFailed),
+    ],
+    // numbers of the right kind that no discount can be
+    ['a negative amount', active({ type: 'amount', value: -10 }), refused(promoMessages.unknown)],
+    ['a percentage above 100', active({ value: 150 }), refused(promoMessages.unknown)],
+    [
+      'an amount beyond any count',
+      active({ type: 'amount', value: 1e300 }),
+      refused(promoMessages.unknown),
+    ],
+    [
+      'a cap beyond any count',
+      active({ value: 10, maxDiscount: 1e20 }),
+      refused(promoMessages.unknown),
+    ],
+    ['a whole fare off', active({ value: 100, maxDiscount: -3 }), deal('pct', 100, -3)],
+    ['a large amount', active({ type: 'amount', value: 5000 }), deal('amount', 5000, 0)],
     // the first decision wins
     [
       'expired with a bad value',
@@ -168,6 +188,13 @@ describe('the promo of a ride', () => {
       8,
     ],
     ['nothing at all', {}, undefined, 30, 0],
+    [
+      'a percentage above the whole fare',
+      { promoStatus: 'ok', promoType: 'pct', promoValue: 150 },
+      undefined,
+      30,
+      0,
+    ],
   ])('%s', (_, data, label, fare, discount) => {
     const r = ride(data);
     expect(r.promoDeal?.label).toBe(label);

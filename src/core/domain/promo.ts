@@ -38,6 +38,18 @@ export class PromoDeal {
   }
 }
 
+/**
+ * The deal of these values, when a code can give it: a value that is a
+ * safe whole number from 0 up, and at most 100 for a percentage. Anything
+ * else (a negative amount that would raise the fare, a percentage above the
+ * whole fare) is an error of whoever wrote it, and no deal.
+ */
+export function soundDeal(type: string, value: number, maxDiscount: number): PromoDeal | undefined {
+  const deal = new PromoDeal(type, value, maxDiscount);
+  const whole = Number.isSafeInteger(value) && Number.isSafeInteger(maxDiscount);
+  return whole && value >= 0 && (!deal.isPct || value <= 100) ? deal : undefined;
+}
+
 /** The outcome of checking a code: a deal when it can be used, else the message why not. */
 export type PromoCheck =
   | { readonly code: string; readonly deal: PromoDeal; readonly error: undefined }
@@ -96,11 +108,13 @@ function decide(code: string, data: PromoData | undefined, now: Date): PromoChec
   const maxUses = wholeNumber(data, 'maxUses', 0);
   const uses = wholeNumber(data, 'uses', 0);
   if (maxUses >= 1 && uses >= maxUses) return promoRefused(code, promoMessages.usedUp);
-  const deal = new PromoDeal(
+  const deal = soundDeal(
     data.type === 'amount' ? 'amount' : 'pct',
     wholeNumber(data, 'value', 0),
     wholeNumber(data, 'maxDiscount', 0),
   );
+  // a code whose worth makes no sense cannot be used: it is as good as no code
+  if (deal === undefined) return promoRefused(code, promoMessages.unknown);
   return { code, deal, error: undefined };
 }
 

@@ -123,10 +123,11 @@ describe('Ride.fromData', () => {
 
   it.each<[string, number, number]>([
     ['fare', 12.9, 12],
-    ['fare', -12.9, -12],
     ['meterM', 0.999, 0],
     ['waitS', 3e9, 3e9],
     ['discount', 0, 0],
+    ['waitFare', -0.5, 0],
+    ['durationS', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('truncates %s %s to %s', (key, stored, expected) => {
     expect(Ride.fromData('r', { [key]: stored })[key as 'fare']).toBe(expected);
   });
@@ -162,6 +163,11 @@ describe('Ride.fromData', () => {
     ['rating', true],
     ['meterM', Number.NaN],
     ['waitS', Infinity],
+    ['distanceM', -Infinity],
+    ['fare', -12.9],
+    ['discount', -1],
+    ['promoValue', Number.MAX_SAFE_INTEGER + 1],
+    ['meterM', 1e300],
     ['discount', { value: 3 }],
     ['driverName', 5],
     ['riderId', new GeoPoint(1, 2)],
@@ -331,6 +337,8 @@ describe('the derived values of a ride', () => {
     const bare = Ride.fromData('r', {});
     expect(bare.duration).toBeUndefined();
     expect(bare.routePoints).toEqual([]);
+    // the second point would stand at 91.5° north
+    expect(Ride.fromData('r', { route: '_jg_E_niqE_wemJ?' }).routePoints).toEqual([]);
   });
 
   it.each<[string | undefined, boolean, boolean]>([

@@ -1,7 +1,7 @@
 import { GeoPoint, serverTimestamp, Timestamp, type FieldValue } from 'firebase/firestore';
 import { decodePolyline } from './polyline';
-import type { LatLng } from './position';
-import { PromoDeal } from './promo';
+import { onTheGlobe, type LatLng } from './position';
+import { soundDeal, type PromoDeal } from './promo';
 import { RideStatus } from './rideStatus';
 import type { Seconds } from './units';
 
@@ -41,11 +41,17 @@ class _Reader {
     throw new RideDataError(key, value);
   }
 
-  /** Integers and reals, the latter truncated toward zero. */
+  /**
+   * Integers and reals, the latter truncated toward zero. Every number of a
+   * ride counts metres, seconds, shekels or stars: one below zero, or too
+   * large to be held exactly (NaN and the infinities among them), is no
+   * such count and is refused like a value of another type.
+   */
   integer(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
-    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+    const whole = typeof value === 'number' ? Math.trunc(value) + 0 : Number.NaN;
+    if (whole >= 0 && whole <= Number.MAX_SAFE_INTEGER) return whole;
     throw new RideDataError(key, value);
   }
 
@@ -247,8 +253,10 @@ export class Ride {
     return this.durationS;
   }
 
+  /** The driven route; a text whose points leave the globe is no route. */
   get routePoints(): LatLng[] {
-    return decodePolyline(this.route);
+    const points = decodePolyline(this.route);
+    return points.every(onTheGlobe) ? points : [];
   }
 
   get cancelledByDriver(): boolean {
@@ -259,10 +267,10 @@ export class Ride {
     return this.cancelledBy === 'admin';
   }
 
-  /** The deal the service side confirmed for this ride. */
+  /** The deal the service side confirmed for this ride, when it is one a code can give. */
   get promoDeal(): PromoDeal | undefined {
     if (this.promoStatus !== 'ok' || this.promoType === undefined) return undefined;
-    return new PromoDeal(this.promoType, this.promoValue ?? 0, this.promoMax ?? 0);
+    return soundDeal(this.promoType, this.promoValue ?? 0, this.promoMax ?? 0);
   }
 
   /** Whole shekels off a fare: the discount fixed for the ride, else the deal's. */

@@ -1,9 +1,10 @@
-import { ridesOfRider, type RidesCursor } from '@core/cloud/riderRides';
+import { ridesOfRider, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
+import { reportFatal } from '@core/platform/crashReporting';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
@@ -31,6 +32,16 @@ import './history.css';
 
 /** A server read of the history gives up after this long. */
 const SERVER_LIMIT_MS = 30_000;
+
+/**
+ * The rides the list shows leave out the documents that cannot be read; those
+ * go to crash reporting, for the side that wrote them to mend. The cache holds
+ * only what a server read brought earlier, so only server answers report.
+ */
+function reported(page: RidesPage): RidesPage {
+  if (!page.fromCache) page.unreadable.forEach(reportFatal);
+  return page;
+}
 
 type Event = HistoryEvent<RidesCursor>;
 type Effect = HistoryEffect<RidesCursor>;
@@ -96,7 +107,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
         const read = ridesOfRider(currentUid(), { limit: PAGE_SIZE, source });
         try {
           const page = await (source === 'server' ? withinTime(read, SERVER_LIMIT_MS) : read);
-          dispatch({ type: 'firstPage', source, page });
+          dispatch({ type: 'firstPage', source, page: reported(page) });
         } catch {
           dispatch({ type: 'firstPageFailed', source });
         }
@@ -106,7 +117,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
         const query = { limit: PAGE_SIZE, after: effect.after, source: 'default' } as const;
         try {
           const page = await withinTime(ridesOfRider(currentUid(), query), SERVER_LIMIT_MS);
-          dispatch({ type: 'morePage', page });
+          dispatch({ type: 'morePage', page: reported(page) });
         } catch {
           dispatch({ type: 'moreFailed' });
         }

@@ -25,7 +25,7 @@ const ride = (id: string, status = 'done', createdMinutesAgo = 5) =>
 /** A page of `count` rides whose cursor is the last id. */
 function page(prefix: string, count: number): HistoryPage<string> {
   const rides = Array.from({ length: count }, (_, i) => ride(`${prefix}${String(i)}`));
-  return { rides, next: rides.at(-1)?.id };
+  return { rides, size: count, next: rides.at(-1)?.id };
 }
 
 type State = HistoryState<string>;
@@ -103,6 +103,15 @@ describe('pages', () => {
     expect(after([serverPage(page('a', count))]).state.hasMore).toBe(hasMore);
   });
 
+  it('counts a left-out document: a full page with one unreadable still offers more, after it', () => {
+    const readable = page('a', PAGE_SIZE - 1);
+    const { state } = after([serverPage({ ...readable, size: PAGE_SIZE, next: 'unreadable' })]);
+    expect(ids(state)).toHaveLength(PAGE_SIZE - 1);
+    expect(state).toMatchObject({ hasMore: true, cursor: 'unreadable' });
+    const onlyBad = reduce(state, { type: 'morePage', page: { rides: [], size: 1, next: 'bad' } });
+    expect(onlyBad.state).toMatchObject({ hasMore: false, cursor: 'bad' });
+  });
+
   it('loads the next page after the cursor and appends it', () => {
     const asked = reduce(full, { type: 'moreAsked' });
     expect(asked.state.loadingMore).toBe(true);
@@ -168,7 +177,7 @@ describe('filters', () => {
     ride('finished', 'done'),
     ride('dropped', 'cancelled'),
   ];
-  const loaded = after([serverPage({ rides, next: 'dropped' })]).state;
+  const loaded = after([serverPage({ rides, size: rides.length, next: 'dropped' })]).state;
 
   it.each<[HistoryFilter, string[]]>([
     ['all', ['waiting', 'expired', 'driving', 'finished', 'dropped']],
@@ -183,7 +192,7 @@ describe('filters', () => {
 
   it('says when a filter hides every loaded ride, and names the empty history by role', () => {
     const cancelledOnly = after([
-      serverPage({ rides: [ride('x', 'cancelled')], next: 'x' }),
+      serverPage({ rides: [ride('x', 'cancelled')], size: 1, next: 'x' }),
       { type: 'filterChosen', filter: 'done' },
     ]).state;
     expect(visible(cancelledOnly, expired)).toEqual([]);

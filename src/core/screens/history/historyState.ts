@@ -21,16 +21,20 @@ export const FILTERS: readonly { readonly filter: HistoryFilter; readonly label:
   { filter: 'cancelled', label: 'ملغاة' },
 ];
 
-/** One answer of the rides query; `next` is the cursor after its last ride. */
+/**
+ * One answer of the rides query: the rides that could be read, how many
+ * documents it held, and `next`, the cursor after its last document.
+ */
 export interface HistoryPage<C> {
   readonly rides: readonly Ride[];
+  readonly size: number;
   readonly next: C | undefined;
 }
 
 export interface HistoryState<C> {
   /** Every ride loaded so far, newest first. */
   readonly rides: readonly Ride[];
-  /** Where the next page starts: after the last ride of the latest non-empty page. */
+  /** Where the next page starts: after the last document of the latest non-empty page. */
   readonly cursor: C | undefined;
   /** Nothing shown yet. */
   readonly loading: boolean;
@@ -86,8 +90,8 @@ function apply<C>(state: HistoryState<C>, page: HistoryPage<C>, append: boolean)
   return {
     ...state,
     rides: append ? [...state.rides, ...page.rides] : page.rides,
-    cursor: page.rides.length > 0 ? page.next : state.cursor,
-    hasMore: page.rides.length === PAGE_SIZE,
+    cursor: page.size > 0 ? page.next : state.cursor,
+    hasMore: page.size === PAGE_SIZE,
   };
 }
 

@@ -127,6 +127,8 @@ async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> 
       const uid = currentUid();
       if (uid === undefined) return;
       const page = await ridesOfRider(uid, { limit: RECENT_RIDES, source });
+      // the recent places are taken from a whole answer or not at all
+      if (page.unreadable.length > 0) continue;
       dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
     } catch {
       // the other read still runs
