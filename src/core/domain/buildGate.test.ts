@@ -84,3 +84,35 @@ describe('update links that may be opened', () => {
     expect(isOpenableLink('market://details?id=app', [...web, 'market:'])).toBe(true);
   });
 });
+
+describe('the gate keys against bad values', () => {
+  const LONG = ` https://example.org/${'a'.repeat(100_000)} `;
+
+  it.each<[unknown, number]>([
+    [-Infinity, 0],
+    [-5, -5],
+    [1e300, 1e300],
+    [LONG, 0],
+    [{ build: 8 }, 0],
+    [[8], 0],
+  ])('minimum build %p reads as %p', (value, expected) => {
+    expect(minBuildOf({ minRiderBuild: value }, 'minRiderBuild')).toBe(expected);
+  });
+
+  it('a huge minimum stops every known build, a negative one none', () => {
+    expect(isBuildBlocked(2 ** 31, minBuildOf({ minRiderBuild: 1e300 }, 'minRiderBuild'))).toBe(
+      true,
+    );
+    expect(isBuildBlocked(0, minBuildOf({ minRiderBuild: -5 }, 'minRiderBuild'))).toBe(false);
+  });
+
+  it.each<[unknown, string]>([
+    [LONG, LONG.trim()],
+    [Number.NaN, ''],
+    [true, ''],
+    [{ url: 'https://example.org' }, ''],
+    [null, ''],
+  ])('update link %#', (value, expected) => {
+    expect(updateUrlOf({ updateUrl: value })).toBe(expected);
+  });
+});

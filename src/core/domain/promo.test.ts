@@ -206,3 +206,54 @@ describe('the promo of a ride', () => {
     expect(ride({ promoStatus: 'ok', discount: 8 }).payable(5)).toBe(0);
   });
 });
+
+describe('every key of a promo document against bad values', () => {
+  const now = new Date('2026-03-07T10:00:00.000Z');
+  const LONG = 'ش'.repeat(100_000);
+  const otherKinds: readonly unknown[] = [
+    '10',
+    LONG,
+    true,
+    { value: 10 },
+    [10],
+    Timestamp.fromMillis(0),
+  ];
+  const broken = [Number.NaN, Infinity, -Infinity];
+  const outcome = (data: Record<string, unknown>) => {
+    const check = judgePromo('DRAV20', { active: true, value: 10, ...data }, now);
+    return check.deal ? [check.deal.type, check.deal.value, check.deal.maxDiscount] : check.error;
+  };
+
+  it.each(['true', 1, LONG, { on: true }, null])('"active" as %o is an inactive code', (active) => {
+    expect(outcome({ active })).toBe(promoMessages.unknown);
+  });
+
+  it.each([5, true, LONG, 'AMOUNT', null])('"type" as %o is a percentage', (type) => {
+    expect(outcome({ type })).toEqual(['pct', 10, 0]);
+  });
+
+  it.each(
+    (['expiresAt', 'maxUses', 'uses', 'value', 'maxDiscount'] as const).flatMap((key) =>
+      [...otherKinds, ...broken]
+        .filter((value) => key !== 'expiresAt' || !(value instanceof Timestamp))
+        .map((value) => [key, value] as const),
+    ),
+  )('%s as %o makes the check fail', (key, value) => {
+    expect(outcome({ [key]: value })).toBe(promoMessages.checkFailed);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a negative limit is no limit', { maxUses: -3, uses: 9 }, ['pct', 10, 0]],
+    ['negative uses count as none', { maxUses: 2, uses: -9 }, ['pct', 10, 0]],
+    ['a huge count of uses', { maxUses: 1e300, uses: 1e299 }, ['pct', 10, 0]],
+    ['a negative cap is no cap', { maxDiscount: -1 }, ['pct', 10, -1]],
+    ['a negative value', { value: -1 }, promoMessages.unknown],
+    ['a percentage above 100', { value: 100.5, maxDiscount: 0 }, ['pct', 100, 0]],
+    ['a percentage above 100', { value: 101 }, promoMessages.unknown],
+    ['an amount of any safe size', { type: 'amount', value: 1e9 }, ['amount', 1e9, 0]],
+    ['an amount past exact numbers', { type: 'amount', value: 2 ** 53 }, promoMessages.unknown],
+    ['a cap past exact numbers', { maxDiscount: 1e300 }, promoMessages.unknown],
+  ])('%s', (_, data, expected) => {
+    expect(outcome(data)).toEqual(expected);
+  });
+});

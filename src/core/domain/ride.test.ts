@@ -351,3 +351,94 @@ describe('the derived values of a ride', () => {
     expect([ride.cancelledByDriver, ride.cancelledByAdmin]).toEqual([byDriver, byAdmin]);
   });
 });
+
+describe('every key of the ride document against bad values', () => {
+  const TEXT_KEYS = [
+    'status',
+    'riderId',
+    'riderName',
+    'pickupNote',
+    'pickupDetail',
+    'destNote',
+    'cancelledBy',
+    'driverId',
+    'driverName',
+    'driverPhone',
+    'driverCar',
+    'route',
+    'ratingNote',
+    'promo',
+    'promoStatus',
+    'promoType',
+  ] as const;
+  const NUMBER_KEYS = [
+    'fare',
+    'meterM',
+    'distanceM',
+    'durationS',
+    'rating',
+    'waitS',
+    'waitFare',
+    'promoValue',
+    'promoMax',
+    'discount',
+  ] as const;
+  const POSITION_KEYS = ['pickup', 'dest', 'driverLoc'] as const;
+  const otherKinds: readonly unknown[] = [
+    true,
+    { value: 1 },
+    ['a'],
+    new GeoPoint(31.5, 34.46),
+    Timestamp.fromMillis(0),
+  ];
+  const brokenNumbers = [Number.NaN, Infinity, -Infinity, -1, 2 ** 53, 1e300];
+  const LONG = 'ش'.repeat(100_000);
+
+  const cases = <K extends string>(keys: readonly K[], values: readonly unknown[]) =>
+    keys.flatMap((key) => values.map((value) => [key, value] as const));
+
+  it.each(cases(TEXT_KEYS, [...otherKinds, 7, Number.NaN]))(
+    '%s as %o is unreadable',
+    (key, value) => {
+      expect(() => Ride.fromData('r', { [key]: value })).toThrow(
+        expect.objectContaining({ key }) as Error,
+      );
+    },
+  );
+
+  it.each(cases(NUMBER_KEYS, [...otherKinds, '12', ...brokenNumbers]))(
+    '%s as %o is unreadable',
+    (key, value) => {
+      expect(() => Ride.fromData('r', { [key]: value })).toThrow(RideDataError);
+    },
+  );
+
+  it.each(cases(POSITION_KEYS, [...otherKinds.slice(0, 3), '31.5,34.46', Number.NaN]))(
+    '%s as %o is no position',
+    (key, value) => {
+      const ride = Ride.fromData('r', { [key]: value });
+      expect(ride[key]).toEqual(key === 'pickup' ? { lat: 0, lng: 0 } : undefined);
+    },
+  );
+
+  it.each(['2026-03-07', 1772877600000, true, new GeoPoint(1, 2), { seconds: 1 }])(
+    'createdAt as %o is unreadable',
+    (value) => {
+      expect(() => Ride.fromData('r', { createdAt: value })).toThrow(RideDataError);
+    },
+  );
+
+  it('takes a very long text as it is, and as a status reads it as cancelled', () => {
+    for (const key of TEXT_KEYS.filter((name) => name !== 'status')) {
+      expect(Ride.fromData('r', { [key]: LONG })[key]).toBe(LONG);
+    }
+    expect(Ride.fromData('r', { status: LONG }).status).toBe('cancelled');
+    expect(Ride.fromData('r', { route: LONG }).routePoints).toEqual([]);
+  });
+
+  it('reads every key missing as its default', () => {
+    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt'];
+    const full = Object.fromEntries(keys.map((key) => [key, null]));
+    expect(Ride.fromData('r', full)).toEqual(Ride.fromData('r', {}));
+  });
+});

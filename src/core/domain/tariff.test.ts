@@ -136,3 +136,66 @@ describe('TariffStore.apply', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('every key of the configuration against bad values', () => {
+  // the value each key sets, its range, and the factor from the key's unit to the value's
+  const wholeKeys = [
+    ['baseFare', 'baseFare', 0, 100, 1],
+    ['perKm', 'perKm', 0, 50, 1],
+    ['minFare', 'minFare', 0, 100, 1],
+    ['gpsMeters', 'driverLocationDistanceFilter', 50, 1000, 1],
+    ['gpsSeconds', 'driverLocationMinInterval', 15, 300, 1],
+    ['pendingMinutes', 'pendingRideMaxAge', 5, 120, 60],
+    ['waitFreeMin', 'waitFreeMin', 0, 30, 1],
+  ] as const;
+  const realKeys = [
+    ['roadFactor', 'roadFactor', 1, 2],
+    ['waitPerMin', 'waitPerMin', 0, 5],
+  ] as const;
+  const LONG = ` ${'٠٥٩٩'.repeat(10_000)} `;
+  const otherKinds: readonly unknown[] = [
+    '7',
+    LONG,
+    true,
+    { value: 7 },
+    [7],
+    Timestamp.fromMillis(0),
+  ];
+
+  it.each(
+    wholeKeys.flatMap((row) => [...otherKinds, null].map((value) => [...row, value] as const)),
+  )('%s of another kind keeps %s', (key, value, _low, _high, _factor, stored) => {
+    expect(applied({ [key]: stored })[value]).toBe(tariffDefaults[value]);
+  });
+
+  it.each(wholeKeys)(
+    '%s clamps negative and huge numbers, and refuses non-finite ones',
+    (key, value, low, high, factor) => {
+      expect(applied({ [key]: -5 })[value]).toBe(low * factor);
+      expect(applied({ [key]: 1e300 })[value]).toBe(high * factor);
+      expect(applied({ [key]: Number.MAX_SAFE_INTEGER + 2 })[value]).toBe(high * factor);
+      for (const stored of [Number.NaN, Infinity, -Infinity]) {
+        expect(() => applied({ [key]: stored })).toThrow(TariffDataError);
+      }
+    },
+  );
+
+  it.each(realKeys)(
+    '%s ignores other kinds and NaN, and clamps every other number',
+    (key, value, low, high) => {
+      for (const stored of [...otherKinds, null, Number.NaN]) {
+        expect(applied({ [key]: stored })[value]).toBe(tariffDefaults[value]);
+      }
+      expect(applied({ [key]: -5 })[value]).toBe(low);
+      expect(applied({ [key]: -Infinity })[value]).toBe(low);
+      expect(applied({ [key]: 1e300 })[value]).toBe(high);
+    },
+  );
+
+  it('takes the support phone only as a text, trimmed however long', () => {
+    for (const stored of [970599000111, Number.NaN, true, { phone: '+970' }, null]) {
+      expect(applied({ supportPhone: stored }).supportPhone).toBe('');
+    }
+    expect(applied({ supportPhone: LONG }).supportPhone).toBe(LONG.trim());
+  });
+});
