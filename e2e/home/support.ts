@@ -4,7 +4,9 @@ import { seedPromoCodes } from '../../devserver/seed.ts';
 import { geoPoint, toFields } from '../../devserver/values.ts';
 import type { BackendFixture } from '../support/backend.ts';
 
-export { enterShell } from '../identity/support.ts';
+import { enterShell } from '../identity/support.ts';
+
+export { enterShell };
 export { storeProfile } from '../support/session.ts';
 
 /** Where the page's geolocation puts the rider: a street in the city. */
@@ -65,6 +67,13 @@ export async function confirmPickup(page: Page, detail = 'قدام البواب�
   await mapDrawn(page);
   await page.getByRole('button', { name: 'تأكيد مكان الانطلاق' }).click();
   await expect(requestButton(page)).toBeVisible();
+}
+
+/** A new rider on the confirm panel: a destination north of the rider, the pickup where it is. */
+export async function readyToRequest(page: Page, backend: BackendFixture): Promise<void> {
+  await enterShell(page, backend);
+  await destinationByMap(page);
+  await confirmPickup(page);
 }
 
 /** Every ride the rider has requested, as the administration sees them, in REST form. */

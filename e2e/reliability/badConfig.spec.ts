@@ -5,7 +5,7 @@ import { startAppVariant, uniqueProject, type RunningApp } from '../support/appS
 import { backendFromEnv } from '../support/backend.ts';
 import { test as base, expect } from '../support/fixtures.ts';
 import { expectRegistration, expectRideScreen } from '../support/screens.ts';
-import { confirmPickup, destinationByMap, enterShell, FIX, ridePrice } from '../home/support.ts';
+import { FIX, readyToRequest, ridePrice } from '../home/support.ts';
 import {
   bad,
   expectSoundPage,
@@ -123,9 +123,7 @@ test('the fare estimate takes the tariff’s clamped values and ignores the wron
     minFare: bad.integer(0),
     supportPhone: undefined,
   });
-  await enterShell(page, backend);
-  await destinationByMap(page);
-  await confirmPickup(page);
+  await readyToRequest(page, backend);
   await expect(ridePrice(page)).toHaveText(priced(10));
 
   // keys are applied in a fixed order; a later key shows that the write arrived

@@ -1,15 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '../support/fixtures.ts';
 import { expectRideScreen } from '../support/screens.ts';
-import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
-  panel,
-  requestButton,
-  ridePrice,
-} from '../home/support.ts';
+import { readyToRequest, FIX, panel, requestButton, ridePrice } from '../home/support.ts';
 import {
   bad,
   expectSoundPage,
@@ -71,9 +63,7 @@ test('a promo code document of any shape gives a deal or a message; a sound code
     maxDiscount: bad.real(5.5),
   });
 
-  await enterShell(page, backend);
-  await destinationByMap(page);
-  await confirmPickup(page);
+  await readyToRequest(page, backend);
   const before = await ridePrice(page).textContent();
 
   const sheet = page.getByRole('dialog');
