@@ -47,19 +47,25 @@ test.describe('the history list', () => {
     expect(await rideCards(page).allTextContents()).toEqual(before);
   });
 
-  test('a failed next page says so and keeps the list and the button', async ({
+  test('an unreadable ride on the next page is left out, and the rest of that page appended', async ({
     page,
     backend,
   }) => {
     const { uid } = await enterShell(page, backend);
-    // the oldest ride holds a number where a name belongs, so its page cannot be read
-    await seedRides(backend.admin, uid, [...many(15), { driverName: 42 }]);
+    // the second oldest ride holds a number where a name belongs: it cannot be read
+    await seedRides(backend.admin, uid, [
+      ...many(15),
+      { driverName: 42, destNote: 'غير مقروء' },
+      { destNote: 'الأقدم' },
+    ]);
     await openHistoryTab(page);
     await expect(rideCards(page)).toHaveCount(15);
     await moreButton(page).click();
-    await expect(page.getByText('النت ضعيف، حاول مرة ثانية')).toBeVisible();
-    await expect(rideCards(page)).toHaveCount(15);
-    await expect(moreButton(page)).toBeEnabled();
+    await expect(rideCards(page)).toHaveCount(16);
+    await expect(rideCards(page).last()).toContainText('الأقدم');
+    await expect(rideCards(page).filter({ hasText: 'غير مقروء' })).toHaveCount(0);
+    await expect(moreButton(page)).toHaveCount(0);
+    await expect(page.getByText('النت ضعيف، حاول مرة ثانية')).toHaveCount(0);
     await expect(page.getByText('لا يوجد اتصال — آخر معلومات محفوظة')).toHaveCount(0);
   });
 
