@@ -82,10 +82,12 @@ test('bad rides are left out and reported, the readable ones listed and opened',
   await expect(rideCards(page).filter({ hasText: 'حالة غريبة' })).toContainText('ملغاة');
   await expectSoundPage(page);
   await page.screenshot({ path: test.info().outputPath('history.png') });
-  await expect.poll(() => failures.reports.length).toBe(badNames.length);
-  for (const id of badIds) {
-    expect(failures.reports.filter((report) => report.includes(id))).toHaveLength(1);
-  }
+  // each server answer reports what it left out: every bad ride, and nothing else
+  const reported = (id: string) => failures.reports.some((report) => report.includes(id));
+  for (const id of badIds) await expect.poll(() => reported(id)).toBe(true);
+  expect(failures.reports.filter((report) => !badIds.some((id) => report.includes(id)))).toEqual(
+    [],
+  );
 
   // the first page held 15 documents: the next one is asked for, and is empty
   await page.getByRole('button', { name: 'تحميل المزيد' }).click();
@@ -116,5 +118,4 @@ test('bad rides are left out and reported, the readable ones listed and opened',
   await page.getByRole('button', { name: 'اطلب نفس المشوار مرة ثانية' }).click();
   await expect(page.getByRole('button', { name: 'اطلب مشوار' })).toBeVisible();
   expect(failures.uncaught).toEqual([]);
-  expect(failures.reports).toHaveLength(badNames.length);
 });
