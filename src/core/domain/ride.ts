@@ -50,6 +50,7 @@ class _Reader {
   integer(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
+    // + 0 turns the −0 of a small negative real into 0
     const whole = typeof value === 'number' ? Math.trunc(value) + 0 : Number.NaN;
     if (whole >= 0 && whole <= Number.MAX_SAFE_INTEGER) return whole;
     throw new RideDataError(key, value);
