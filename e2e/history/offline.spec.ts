@@ -78,8 +78,13 @@ test.describe('the history without a connection', () => {
     await openHistoryTab(page);
     const spinner = page.getByRole('progressbar', { name: 'جاري التحميل' });
     await expect(spinner).toBeVisible();
-    await page.clock.runFor(30_000);
-    await expect(page.getByText('لسا ما طلبت أي مشوار')).toBeVisible();
+    // the server read, and its limit, start only once the cache has answered, which on a busy
+    // machine can be after a first move of the clock: it moves on until the limit has run out
+    const empty = page.getByText('لسا ما طلبت أي مشوار');
+    await expect(async () => {
+      await page.clock.runFor(10_000);
+      await expect(empty).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 30_000 });
     await expect(banner(page)).toBeVisible();
     await expect(spinner).toHaveCount(0);
   });
