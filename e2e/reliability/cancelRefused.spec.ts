@@ -1,7 +1,7 @@
 import type { DriverClient } from '../../devserver/driver.ts';
 import { cancelRequest, DRIVER, expectStage, storedActiveRide } from '../ride/rideSupport.ts';
 import { riderWithSentRide } from './sentRequest.ts';
-import { STAGE_TITLES } from './stages.ts';
+import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectStoredDocuments } from './support/storedDocuments.ts';
 
@@ -53,6 +53,7 @@ test.describe('a cancellation queued offline while the driver starts the trip', 
       const { driver, rider, rideId } = await riderWithSentRide(page, backend);
       await driver.acceptRide(rideId, DRIVER);
       if (seen === 'arrived') await driver.markArrived(rideId);
+      await recordSeen(page);
       await page.goto('/');
       await expectStage(page, STAGE_TITLES[seen]);
 
@@ -74,6 +75,7 @@ test.describe('a cancellation queued offline while the driver starts the trip', 
       if (afterTap.includes(meter)) {
         await expect(page.getByRole('group', { name: 'العداد' })).toContainText('٩٠٠ م');
       }
+      expect(await messagesSeen(page)).toEqual([REFUSED]);
       expect(await storedActiveRide(page)).toBe(rideId);
       // the refused change left the ride exactly as the driver had it
       expect(await backend.admin.getJson(`rides/${rideId}`)).toEqual(onServer);

@@ -1,7 +1,7 @@
 import type { DriverClient } from '../../devserver/driver.ts';
 import { countVibrations, DRIVER, expectStage, vibrations } from '../ride/rideSupport.ts';
 import { riderWithSentRide } from './sentRequest.ts';
-import { recordStages, STAGE_TITLES, stagesSeen } from './stages.ts';
+import { recordSeen, STAGE_TITLES, stagesSeen } from './seen.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectStoredDocuments } from './support/storedDocuments.ts';
 
@@ -39,7 +39,7 @@ test.describe('a flapping network while the driver advances the ride', () => {
       test.slow();
       const { driver, rider, rideId } = await riderWithSentRide(page, backend);
       await countVibrations(page);
-      await recordStages(page);
+      await recordSeen(page);
       await page.goto('/');
       await expectStage(page, STAGE_TITLES.pending);
 

@@ -2,7 +2,7 @@ import type { Route } from '@playwright/test';
 import { int } from '../../devserver/values.ts';
 import { expectStage, storedActiveRide } from '../ride/rideSupport.ts';
 import { riderWithSentRide } from './sentRequest.ts';
-import { STAGE_TITLES } from './stages.ts';
+import { STAGE_TITLES } from './seen.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectStoredDocuments } from './support/storedDocuments.ts';
 import { deliverBefore, onWriteSent } from './wire.ts';

@@ -62,3 +62,13 @@ export async function onWriteSent(
   await context.route(isWrite, hook);
   return () => context.unroute(isWrite, hook);
 }
+
+/**
+ * The write reaches the server, and the device loses the network before the
+ * answer comes back: the server has applied it, the device does not know.
+ */
+export async function answerLost(route: Route, cut: () => Promise<void>): Promise<void> {
+  await cut();
+  await route.fetch();
+  await route.abort('internetdisconnected');
+}
