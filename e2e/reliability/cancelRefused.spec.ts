@@ -4,6 +4,7 @@ import { riderWithSentRide } from './sentRequest.ts';
 import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectStoredDocuments } from './support/storedDocuments.ts';
+import { answerLost, onWriteSent } from './wire.ts';
 
 const REFUSED = 'تعذّر الإلغاء، الرحلة بدأت';
 const PENDING_NOTICE = 'النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع';
@@ -84,4 +85,35 @@ test.describe('a cancellation queued offline while the driver starts the trip', 
       });
     });
   }
+});
+
+test('a cancellation the server applied, whose answer the network lost, is not called refused', async ({
+  page,
+  context,
+  faults,
+  backend,
+}) => {
+  const { driver, rider, rideId } = await riderWithSentRide(page, backend);
+  await driver.acceptRide(rideId, DRIVER);
+  await recordSeen(page);
+  await page.goto('/');
+  await expectStage(page, STAGE_TITLES.accepted);
+
+  const hook = await onWriteSent(context, '"cancelled"', (route) =>
+    answerLost(route, () => faults.cut()),
+  );
+  await cancelRequest(page);
+  await expectStage(page, 'أُلغيت الرحلة');
+  await hook.handled;
+  await faults.restore();
+
+  // the device sends it again, and the server refuses the second copy
+  await expect(page.getByRole('button', { name: 'طلب جديد' })).toBeEnabled({ timeout: 30_000 });
+  await expectStoredDocuments(backend.admin, rider.uid, {
+    rides: [
+      { fields: { status: 'cancelled', cancelledAt: expect.any(Date) }, absent: ['cancelledBy'] },
+    ],
+  });
+  await expectStage(page, 'أُلغيت الرحلة');
+  expect(await messagesSeen(page)).toEqual([]);
 });

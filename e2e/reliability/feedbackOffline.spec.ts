@@ -45,11 +45,17 @@ const cutBackend: Step = ({ faults }) => faults.cutBackend();
 const cut: Step = ({ faults }) => faults.cut();
 const restore: Step = ({ faults }) => faults.restore();
 
-/** The next write carrying `mark` reaches the server; its answer is lost with the network. */
-const loseAnswerTo =
-  (mark: string): Step =>
-  async ({ context, faults }) => {
-    await onWriteSent(context, mark, (route) => answerLost(route, () => faults.cut()));
+/**
+ * `send` makes a write carrying `mark`, which reaches the server; its answer
+ * is lost with the network.
+ */
+const answerLostTo =
+  (mark: string, send: Step): Step =>
+  async (device) => {
+    const { context, faults } = device;
+    const hook = await onWriteSent(context, mark, (route) => answerLost(route, () => faults.cut()));
+    await send(device);
+    await hook.handled;
   };
 
 // The fault, and the rider's steps from the finished ride until the network returns.
@@ -68,11 +74,11 @@ const RUNS: { name: string; steps: Step[] }[] = [
   },
   {
     name: 'the rating reaches the server and its answer is lost as the network drops',
-    steps: [loseAnswerTo('"rating"'), rate, restore, complain],
+    steps: [answerLostTo('"rating"', rate), restore, complain],
   },
   {
     name: 'the complaint reaches the server and its answer is lost as the network drops',
-    steps: [rate, loseAnswerTo('/reports/'), complain],
+    steps: [rate, answerLostTo('/reports/', complain)],
   },
 ];
 

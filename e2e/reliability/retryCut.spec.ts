@@ -2,10 +2,10 @@ import type { Route } from '@playwright/test';
 import { int } from '../../devserver/values.ts';
 import { expectStage, storedActiveRide } from '../ride/rideSupport.ts';
 import { riderWithSentRide } from './sentRequest.ts';
-import { STAGE_TITLES } from './seen.ts';
+import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectStoredDocuments } from './support/storedDocuments.ts';
-import { deliverBefore, onWriteSent } from './wire.ts';
+import { answerLost, deliverBefore, onWriteSent } from './wire.ts';
 
 const MINUTE = 60_000;
 const NO_DRIVER = 'ما لقينا سائق قريب';
@@ -15,7 +15,7 @@ const QUEUED = 'طلبك محفوظ…';
 const MOMENTS = [
   'before the tap',
   'once the cancellation is sent',
-  'as the request is sent',
+  'once both are sent, before their answers come back',
 ] as const;
 
 test.describe('asking again after no driver, with the network cut on the way', () => {
@@ -36,6 +36,7 @@ test.describe('asking again after no driver, with the network cut on the way', (
         { fare: int(18), pickupDetail: 'البوابة الزرقا' },
         new Date(Date.now() - 40 * MINUTE),
       );
+      await recordSeen(page);
       await page.goto('/');
       await expectStage(page, NO_DRIVER);
 
@@ -45,19 +46,16 @@ test.describe('asking again after no driver, with the network cut on the way', (
         await faults.cut();
         await route.abort('internetdisconnected');
       };
-      const cutAfter = async (route: Route) => {
-        const answer = await route.fetch();
-        await faults.cut();
-        await route.fulfill({ response: answer });
-      };
-      let unhook = () => Promise.resolve();
+      const loseAnswers = (route: Route) => answerLost(route, () => faults.cut());
       if (moment === 'before the tap') await faults.cut();
-      if (moment === 'once the cancellation is sent') {
-        unhook = await onWriteSent(context, 'riderLimits', cutBetween);
-      }
-      if (moment === 'as the request is sent') {
-        unhook = await onWriteSent(context, 'riderLimits', cutAfter);
-      }
+      const hook =
+        moment === 'before the tap'
+          ? undefined
+          : await onWriteSent(
+              context,
+              'riderLimits',
+              moment === 'once the cancellation is sent' ? cutBetween : loseAnswers,
+            );
       await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
       await expectStage(page, QUEUED);
       const newId = await storedActiveRide(page);
@@ -66,7 +64,8 @@ test.describe('asking again after no driver, with the network cut on the way', (
         await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
         expect(await driver.getRide(newId ?? '')).toBeUndefined();
       }
-      await unhook();
+      await hook?.handled;
+      await hook?.remove();
       await faults.restore();
 
       await expectStage(page, STAGE_TITLES.pending);
@@ -87,6 +86,7 @@ test.describe('asking again after no driver, with the network cut on the way', (
         ],
       });
       expect(await storedActiveRide(page)).toBe(newId);
+      expect(await messagesSeen(page)).toEqual([]);
     });
   }
 });

@@ -36,18 +36,29 @@ export async function deliverBefore(route: Route, mark: string): Promise<void> {
   await route.fetch({ postData: body.toString() });
 }
 
+/** A hook on the app's writes: settles once it has stepped in. */
+export interface WriteHook {
+  /** Resolves when the hooked request has been dealt with. */
+  handled: Promise<void>;
+  remove(): Promise<void>;
+}
+
 /**
  * Steps in the first time the app sends the database a write whose messages
  * contain `mark`; `handle` then decides what becomes of that request (let it
  * through, drop it, cut the network around it). Later requests pass
- * untouched. Resolves with a function that removes the hook.
+ * untouched.
  */
 export async function onWriteSent(
   context: BrowserContext,
   mark: string,
   handle: (route: Route) => Promise<void>,
-): Promise<() => Promise<void>> {
+): Promise<WriteHook> {
   let done = false;
+  let settle: () => void = () => undefined;
+  const handled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
   const isWrite = (url: URL) =>
     url.pathname.endsWith('/google.firestore.v1.Firestore/Write/channel');
   const hook = async (route: Route) => {
@@ -58,9 +69,10 @@ export async function onWriteSent(
     }
     done = true;
     await handle(route);
+    settle();
   };
   await context.route(isWrite, hook);
-  return () => context.unroute(isWrite, hook);
+  return { handled, remove: () => context.unroute(isWrite, hook) };
 }
 
 /**
