@@ -65,7 +65,10 @@ test.describe('two tabs of the same rider', () => {
       if (closeFirst) await first.close();
       await faults.restore();
 
-      await expectStage(second, STAGE_TITLES.pending);
+      // the client comes back after its own pause between attempts, which grew while cut
+      await expect(second.getByRole('heading', { name: STAGE_TITLES.pending })).toBeVisible({
+        timeout: 30_000,
+      });
       await expectWritesDrained(second);
       await expectStoredDocuments(backend.admin, uid, {
         rides: [{ fields: { status: 'pending', pickupDetail: 'عند البوابة' } }],
