@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,12 @@ export interface AuthEmulatorOptions {
   onOutput?: (text: string) => void;
   /** How long start-up may take before it counts as failed. */
   timeoutMs?: number;
+  /**
+   * Keep the accounts in this folder: loaded at start when it holds an
+   * earlier export, written again when the emulator is stopped, so a
+   * restarted emulator knows the same users.
+   */
+  dataDir?: string;
 }
 
 export interface AuthEmulator extends HostPort {
@@ -43,7 +49,7 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /** Stops the emulator's whole process group: first politely, then for sure. */
-async function stopGroup(child: ChildProcess): Promise<void> {
+async function stopGroup(child: ChildProcess, graceMs: number): Promise<void> {
   const pid = child.pid;
   if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   const signalGroup = (signal: NodeJS.Signals) => {
@@ -55,10 +61,16 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   };
   signalGroup('SIGINT');
   const done = exited(child);
-  const timer = setTimeout(() => signalGroup('SIGKILL'), 5_000);
+  const timer = setTimeout(() => signalGroup('SIGKILL'), graceMs);
   await done;
   clearTimeout(timer);
   signalGroup('SIGKILL');
+}
+
+/** The emulator refuses to import a folder without its export metadata, as on a first start. */
+function keptDataArgs(dataDir: string): string[] {
+  const exported = existsSync(join(dataDir, 'firebase-export-metadata.json'));
+  return [...(exported ? ['--import', dataDir] : []), '--export-on-exit', dataDir];
 }
 
 /**
@@ -95,6 +107,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     options.projectId,
     '--config',
     config,
+    ...(options.dataDir ? keptDataArgs(options.dataDir) : []),
   ];
   const child = spawn(process.execPath, [cliPath(), ...args], {
     cwd: dir,
@@ -112,7 +125,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   child.stderr.on('data', collect);
 
   const stop = async () => {
-    await stopGroup(child);
+    // the accounts are written out on the polite stop, which a busy machine makes slow
+    await stopGroup(child, options.dataDir ? 60_000 : 5_000);
     rmSync(dir, { recursive: true, force: true });
   };
   const deadline = Date.now() + (options.timeoutMs ?? 120_000);

@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
-import { detailOf, expect, openRide, test } from './support.ts';
-
-const sendRating = (page: Page) => page.getByRole('button', { name: 'إرسال التقييم' });
-const noteField = (page: Page) => page.getByRole('textbox', { name: 'ملاحظة للإدارة (اختياري)' });
-const star = (page: Page, n: string) => page.getByRole('button', { name: `${n} نجوم` });
-const thanks = (page: Page) => page.getByText('شكراً على تقييمك');
+import {
+  detailOf,
+  expect,
+  noteField,
+  openRide,
+  sendRating,
+  star,
+  test,
+  thanks,
+} from './support.ts';
 
 test.describe('rating a finished ride', () => {
   test('the send button comes with the first star; a note of spaces is not stored', async ({

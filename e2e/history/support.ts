@@ -49,6 +49,13 @@ export async function seedRides(
   return seeded.map(({ id }) => id);
 }
 
+// The rating box of a finished ride.
+export const sendRating = (page: Page) => page.getByRole('button', { name: 'إرسال التقييم' });
+export const noteField = (page: Page) =>
+  page.getByRole('textbox', { name: 'ملاحظة للإدارة (اختياري)' });
+export const star = (page: Page, n: string) => page.getByRole('button', { name: `${n} نجوم` });
+export const thanks = (page: Page) => page.getByText('شكراً على تقييمك');
+
 export async function openHistoryTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'طلباتي' }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي السابقة' })).toBeVisible();

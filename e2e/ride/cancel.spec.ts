@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
+  askToCancel,
+  cancelRequest,
   DRIVER,
   expectStage,
   leaveForShell,
@@ -10,13 +12,6 @@ import {
 } from './rideSupport.ts';
 
 const PENDING_NOTICE = 'النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع';
-
-async function askToCancel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
-  await expect(page.getByRole('dialog')).toContainText('إلغاء الطلب؟');
-}
-
-const confirm = (page: Page) => page.getByRole('button', { name: 'نعم، ألغِ الطلب' }).click();
 
 test.describe('cancelling a request', () => {
   for (const [how, close] of [
@@ -42,8 +37,7 @@ test.describe('cancelling a request', () => {
     const { driver, rideId } = await riderWithRide(page, backend);
     await page.goto('/');
     await expectStage(page, 'بندوّر لك على سائق…');
-    await askToCancel(page);
-    await confirm(page);
+    await cancelRequest(page);
     await expectStage(page, 'أُلغيت الرحلة');
     await expect(page.getByText('بتقدر تطلب من جديد بأي وقت.')).toBeVisible();
     await expect.poll(async () => (await driver.getRide(rideId))?.status).toBe('cancelled');
@@ -64,8 +58,7 @@ test.describe('cancelling a request', () => {
     await expectStage(page, 'السائق في الطريق إليك');
 
     await context.setOffline(true);
-    await askToCancel(page);
-    await confirm(page);
+    await cancelRequest(page);
     await expectStage(page, 'أُلغيت الرحلة');
     await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
     const newRequest = page.getByRole('button', { name: 'طلب جديد' });
@@ -92,8 +85,7 @@ test.describe('cancelling a request', () => {
 
     // the cancellation waits on the device while the driver starts the trip
     await context.setOffline(true);
-    await askToCancel(page);
-    await confirm(page);
+    await cancelRequest(page);
     await expectStage(page, 'أُلغيت الرحلة');
     await driver.startTrip(rideId);
     await context.setOffline(false);

@@ -93,6 +93,18 @@ export async function expectStage(page: Page, title: string): Promise<void> {
   await expect(stageTitle(page, title)).toBeVisible();
 }
 
+/** Asks to cancel the request and confirms it in the sheet. */
+export async function cancelRequest(page: Page): Promise<void> {
+  await askToCancel(page);
+  await page.getByRole('button', { name: 'نعم، ألغِ الطلب' }).click();
+}
+
+/** Taps the request's cancel button: the confirmation sheet opens. */
+export async function askToCancel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
+  await expect(page.getByRole('dialog')).toContainText('إلغاء الطلب؟');
+}
+
 /** Leaves the ride by `button`: the shell opens and the device forgets the active ride. */
 export async function leaveForShell(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: button }).click();

@@ -6,6 +6,9 @@ export interface AppVariant {
   build: string;
   /** The cloud project the app talks to, so its configuration is its own. */
   projectId: string;
+  /** host:port of the back end's servers, when not the test run's shared ones. */
+  firestoreHost?: string;
+  authHost?: string;
 }
 
 export interface RunningApp {
@@ -23,7 +26,12 @@ export const uniqueProject = (prefix: string): string =>
  * prepared dependencies are kept apart from the shared app server's, so the
  * two never rewrite each other's while pages are loading.
  */
-export async function startAppVariant({ build, projectId }: AppVariant): Promise<RunningApp> {
+export async function startAppVariant({
+  build,
+  projectId,
+  firestoreHost,
+  authHost,
+}: AppVariant): Promise<RunningApp> {
   const server = await createServer({
     configFile: 'vite.config.ts',
     mode: 'development',
@@ -31,6 +39,10 @@ export async function startAppVariant({ build, projectId }: AppVariant): Promise
     define: {
       __APP_BUILD__: JSON.stringify(build),
       'import.meta.env.VITE_FIREBASE_PROJECT_ID': JSON.stringify(projectId),
+      ...(firestoreHost && {
+        'import.meta.env.VITE_FIRESTORE_EMULATOR_HOST': JSON.stringify(firestoreHost),
+      }),
+      ...(authHost && { 'import.meta.env.VITE_AUTH_EMULATOR_HOST': JSON.stringify(authHost) }),
     },
     server: { port: 0, strictPort: false, host: '127.0.0.1' },
     logLevel: 'warn',

@@ -38,7 +38,11 @@ export function hostPort(address: string): { host: string; port: number } {
 export function backendFromEnv(): BackendFixture {
   const raw = process.env.ORVANTA_BACKEND;
   if (!raw) throw new Error('ORVANTA_BACKEND is not set: run the tests through playwright test');
-  const info = JSON.parse(raw) as BackendInfo;
+  return backendFixture(JSON.parse(raw) as BackendInfo);
+}
+
+/** The clients of a back end given by its addresses. */
+export function backendFixture(info: BackendInfo): BackendFixture {
   const firestoreEndpoint = { ...hostPort(info.firestore), projectId: info.projectId };
   const admin = new AdminRest(firestoreEndpoint);
   return {

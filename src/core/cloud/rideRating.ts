@@ -1,6 +1,13 @@
-import { doc, serverTimestamp, updateDoc, type FieldValue } from 'firebase/firestore';
+import {
+  doc,
+  getDocFromServer,
+  serverTimestamp,
+  updateDoc,
+  type FieldValue,
+} from 'firebase/firestore';
 import { storedNote } from '@core/domain/noteText';
 import { segment } from './docIds';
+import { unlessAlreadyStored } from './resentWrite';
 import { ridesRef } from './rideDocs';
 
 /** The keys a rating adds to its ride document. */
@@ -24,5 +31,9 @@ export function ratingUpdate(stars: number, note: string): RatingUpdate {
  * refused it, so a caller does not wait for it before answering the rider.
  */
 export function rateRide(rideId: string, stars: number, note: string): Promise<void> {
-  return updateDoc(doc(ridesRef(), segment(rideId)), { ...ratingUpdate(stars, note) });
+  const ride = doc(ridesRef(), segment(rideId));
+  return unlessAlreadyStored(
+    updateDoc(ride, { ...ratingUpdate(stars, note) }),
+    async () => (await getDocFromServer(ride)).get('rating') === stars,
+  );
 }

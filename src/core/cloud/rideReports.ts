@@ -1,8 +1,16 @@
-import { doc, getDoc, setDoc, type CollectionReference, collection } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocFromServer,
+  setDoc,
+  type CollectionReference,
+} from 'firebase/firestore';
 import { reportData, reportDocId, reportFrom } from '@core/domain/report';
 import type { Ride } from '@core/domain/ride';
 import { segment } from './docIds';
 import { db } from './database';
+import { unlessAlreadyStored } from './resentWrite';
 import { currentUid } from './session';
 
 let reports: CollectionReference | undefined;
@@ -48,5 +56,10 @@ export function sendReport({
   const fromId = currentUid();
   if (fromId === undefined) return undefined;
   const data = reportData({ ride, driver, fromId, reason, details });
-  return { written: setDoc(reportRef(ride.id, driver), data) };
+  const report = reportRef(ride.id, driver);
+  const isThisReport = async () => {
+    const stored = await getDocFromServer(report);
+    return stored.get('fromId') === fromId && stored.get('reason') === reason;
+  };
+  return { written: unlessAlreadyStored(setDoc(report, data), isThisReport) };
 }

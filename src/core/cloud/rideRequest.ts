@@ -2,6 +2,7 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  getDocFromServer,
   serverTimestamp,
   updateDoc,
   writeBatch,
@@ -12,6 +13,7 @@ import { segment } from './docIds';
 import { db } from './database';
 import { auth } from './firebaseApp';
 import { signedInUser } from './phoneSignIn';
+import { unlessAlreadyStored } from './resentWrite';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 
 /** A refusal meant for the rider: `message` is shown unchanged. */
@@ -134,9 +136,17 @@ export async function submitRide(
 
 /** The rider's cancellation, whatever the ride's status; settles when the server has it. */
 export async function cancelRide(rideId: string): Promise<void> {
-  await updateDoc(doc(ridesRef(), segment(rideId)), {
-    status: 'cancelled',
-    cancelledAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  const ride = doc(ridesRef(), segment(rideId));
+  const cancelledByRider = async () => {
+    const stored = await getDocFromServer(ride);
+    return stored.get('status') === 'cancelled' && stored.get('cancelledBy') === undefined;
+  };
+  await unlessAlreadyStored(
+    updateDoc(ride, {
+      status: 'cancelled',
+      cancelledAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    }),
+    cancelledByRider,
+  );
 }

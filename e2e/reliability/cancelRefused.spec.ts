@@ -1,0 +1,119 @@
+import type { DriverClient } from '../../devserver/driver.ts';
+import { cancelRequest, DRIVER, expectStage, storedActiveRide } from '../ride/rideSupport.ts';
+import { riderWithSentRide } from './sentRequest.ts';
+import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
+import { expect, test } from './support/fixtures.ts';
+import { expectStoredDocuments } from './support/storedDocuments.ts';
+import { answerLost, onWriteSent } from './wire.ts';
+
+const REFUSED = 'تعذّر الإلغاء، الرحلة بدأت';
+const PENDING_NOTICE = 'النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع';
+
+type Act = (driver: DriverClient, rideId: string) => Promise<unknown>;
+const arrive: Act = (driver, rideId) => driver.markArrived(rideId);
+const start: Act = (driver, rideId) => driver.startTrip(rideId);
+const meter: Act = (driver, rideId) => driver.advanceMeter(rideId, { meterM: 900, waitS: 0 });
+
+// Which fault hides the server from the rider, what the rider saw when the
+// network went, and what the driver did before and after the rider's tap.
+interface Run {
+  name: string;
+  fault: 'the device offline' | 'the back end out of reach';
+  seen: 'accepted' | 'arrived';
+  beforeTap: Act[];
+  afterTap: Act[];
+}
+
+const RUNS: Run[] = [
+  {
+    name: 'offline once the driver has arrived; the trip starts after the tap',
+    fault: 'the device offline',
+    seen: 'arrived',
+    beforeTap: [],
+    afterTap: [start],
+  },
+  {
+    name: 'offline on the way; the driver arrives and starts before the tap',
+    fault: 'the device offline',
+    seen: 'accepted',
+    beforeTap: [arrive, start],
+    afterTap: [],
+  },
+  {
+    name: 'the back end out of reach at the arrival; the trip starts and its meter runs',
+    fault: 'the back end out of reach',
+    seen: 'arrived',
+    beforeTap: [],
+    afterTap: [start, meter],
+  },
+];
+
+test.describe('a cancellation queued offline while the driver starts the trip', () => {
+  for (const { name, fault, seen, beforeTap, afterTap } of RUNS) {
+    test(name, async ({ page, faults, backend }) => {
+      const { driver, rider, rideId } = await riderWithSentRide(page, backend);
+      await driver.acceptRide(rideId, DRIVER);
+      if (seen === 'arrived') await driver.markArrived(rideId);
+      await recordSeen(page);
+      await page.goto('/');
+      await expectStage(page, STAGE_TITLES[seen]);
+
+      if (fault === 'the device offline') await faults.cut();
+      else await faults.cutBackend();
+      for (const act of beforeTap) await act(driver, rideId);
+      await cancelRequest(page);
+      // on the device the request is cancelled, waiting to be sent
+      await expectStage(page, 'أُلغيت الرحلة');
+      await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
+      for (const act of afterTap) await act(driver, rideId);
+      const onServer = await backend.admin.getJson(`rides/${rideId}`);
+      await faults.restore();
+
+      await expect(page.getByText(REFUSED)).toBeVisible({ timeout: 30_000 });
+      await expectStage(page, STAGE_TITLES.started);
+      await expect(page.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
+      await expect(page.getByText(PENDING_NOTICE)).toHaveCount(0);
+      if (afterTap.includes(meter)) {
+        await expect(page.getByRole('group', { name: 'العداد' })).toContainText('٩٠٠ م');
+      }
+      expect(await messagesSeen(page)).toEqual([REFUSED]);
+      expect(await storedActiveRide(page)).toBe(rideId);
+      // the refused change left the ride exactly as the driver had it
+      expect(await backend.admin.getJson(`rides/${rideId}`)).toEqual(onServer);
+      await expectStoredDocuments(backend.admin, rider.uid, {
+        rides: [{ fields: { status: 'started' }, absent: ['cancelledAt', 'cancelledBy'] }],
+      });
+    });
+  }
+});
+
+test('a cancellation the server applied, whose answer the network lost, is not called refused', async ({
+  page,
+  context,
+  faults,
+  backend,
+}) => {
+  const { driver, rider, rideId } = await riderWithSentRide(page, backend);
+  await driver.acceptRide(rideId, DRIVER);
+  await recordSeen(page);
+  await page.goto('/');
+  await expectStage(page, STAGE_TITLES.accepted);
+
+  const hook = await onWriteSent(context, '"cancelled"', (route) =>
+    answerLost(route, () => faults.cut()),
+  );
+  await cancelRequest(page);
+  await expectStage(page, 'أُلغيت الرحلة');
+  await hook.handled;
+  await faults.restore();
+
+  // the device sends it again, and the server refuses the second copy
+  await expect(page.getByRole('button', { name: 'طلب جديد' })).toBeEnabled({ timeout: 30_000 });
+  await expectStoredDocuments(backend.admin, rider.uid, {
+    rides: [
+      { fields: { status: 'cancelled', cancelledAt: expect.any(Date) }, absent: ['cancelledBy'] },
+    ],
+  });
+  await expectStage(page, 'أُلغيت الرحلة');
+  expect(await messagesSeen(page)).toEqual([]);
+});

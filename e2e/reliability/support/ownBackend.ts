@@ -1,0 +1,92 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startAuthEmulator, type AuthEmulator } from '../../../devserver/authEmulator.ts';
+import {
+  startFirestoreServer,
+  Store,
+  type FirestoreServer,
+} from '../../../devserver/firestore/index.ts';
+import { freePorts, LOOPBACK } from '../../../devserver/ports.ts';
+import { projectRulesFile } from '../../../devserver/rules/projectRules.ts';
+import { startAppVariant, uniqueProject, type RunningApp } from '../../support/appServer.ts';
+import { backendFixture, type BackendFixture } from '../../support/backend.ts';
+
+/**
+ * A back end that one test worker has to itself, with the app served against
+ * it, so that its servers can be stopped and started again under running
+ * pages. The shared back end of the test run is never restarted: other tests
+ * use it at the same time.
+ */
+export interface OwnBackend extends BackendFixture {
+  /** Where the app connected to this back end is served. */
+  appUrl: string;
+  /**
+   * Stops the Firestore server and starts it again on the same port with the
+   * same documents; `whileDown` runs in between.
+   */
+  restartFirestore(whileDown?: () => Promise<void>): Promise<void>;
+  /** The same for the auth emulator: its accounts are exported on stop and imported again. */
+  restartAuth(whileDown?: () => Promise<void>): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface AuthPorts {
+  port: number;
+  hubPort: number;
+  loggingPort: number;
+}
+
+export async function startOwnBackend(): Promise<OwnBackend> {
+  const projectId = uniqueProject('reliability');
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvanta-own-backend-'));
+  const rulesFile = projectRulesFile();
+  const store = new Store();
+  const [authPort, hubPort, loggingPort] = await freePorts(3);
+  const authPorts: AuthPorts = { port: authPort, hubPort, loggingPort };
+
+  const startFirestore = (port = 0): Promise<FirestoreServer> =>
+    startFirestoreServer({ port, store, rulesFile });
+  const authData = join(dataDir, 'auth');
+  const startAuth = (): Promise<AuthEmulator> =>
+    startAuthEmulator({ projectId, ...authPorts, dataDir: authData });
+
+  let firestore: FirestoreServer | undefined;
+  let auth: AuthEmulator | undefined;
+  let app: RunningApp | undefined;
+  const stopAll = async () => {
+    await Promise.all([app?.stop(), firestore?.close(), auth?.stop()]);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    [firestore, auth] = await Promise.all([startFirestore(), startAuth()]);
+    const firestoreHost = `${LOOPBACK}:${firestore.port}`;
+    const authHost = `${LOOPBACK}:${auth.port}`;
+    app = await startAppVariant({ build: '', projectId, firestoreHost, authHost });
+    const firestorePort = firestore.port;
+    return {
+      ...backendFixture({ projectId, firestore: firestoreHost, auth: authHost }),
+      appUrl: app.url,
+      async restartFirestore(whileDown) {
+        await firestore?.close();
+        firestore = undefined;
+        await whileDown?.();
+        firestore = await startFirestore(firestorePort);
+      },
+      async restartAuth(whileDown) {
+        await auth?.stop();
+        auth = undefined;
+        if (!existsSync(join(authData, 'firebase-export-metadata.json'))) {
+          throw new Error('the auth emulator stopped without writing out its accounts');
+        }
+        await whileDown?.();
+        auth = await startAuth();
+      },
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

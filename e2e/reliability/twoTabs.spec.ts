@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import {
+  confirmPickup,
+  destinationByMap,
+  enterShell,
+  FIX,
+  requestButton,
+} from '../home/support.ts';
+import { expectStage } from '../ride/rideSupport.ts';
+import { expectRideScreen, expectShell } from '../support/screens.ts';
+import { STAGE_TITLES } from './seen.ts';
+import { expect, test } from './support/fixtures.ts';
+import { expectWritesDrained } from './support/pendingWrites.ts';
+import { expectStoredDocuments } from './support/storedDocuments.ts';
+
+test.use({ geolocation: FIX, permissions: ['geolocation'] });
+
+const QUEUED = 'طلبك محفوظ…';
+
+/** From the home tab: a destination on the map and the pickup where the rider stands. */
+async function readyToRequest(page: Page, detail: string): Promise<void> {
+  await destinationByMap(page);
+  await confirmPickup(page, detail);
+}
+
+// How the network stands while the first tab sends its request, and whether
+// that tab is closed before the network returns.
+const RUNS = [
+  { name: 'online', cutBackend: false, closeFirst: false },
+  { name: 'with the back end out of reach', cutBackend: true, closeFirst: false },
+  {
+    name: 'with the back end out of reach, the requesting tab closed before it returns',
+    cutBackend: true,
+    closeFirst: true,
+  },
+] as const;
+
+test.describe('two tabs of the same rider', () => {
+  for (const { name, cutBackend, closeFirst } of RUNS) {
+    test(`a request ${name}: one ride, the active ride in the other tab`, async ({
+      page: first,
+      context,
+      faults,
+      backend,
+    }) => {
+      test.slow();
+      const { uid } = await enterShell(first, backend);
+      const second = await context.newPage();
+      await second.goto('/');
+      await expectShell(second);
+      await readyToRequest(first, 'عند البوابة');
+      await readyToRequest(second, 'عند الدرج');
+
+      if (cutBackend) await faults.cutBackend();
+      await requestButton(first).click();
+      await expectStage(first, cutBackend ? QUEUED : STAGE_TITLES.pending);
+      // the other tab shares the device's store: its request is refused, nothing sent
+      await requestButton(second).click();
+      await expect(second.getByText('استنى نص دقيقة بين كل طلبين')).toBeVisible();
+      await expect(requestButton(second)).toBeEnabled();
+
+      await second.reload();
+      await expectRideScreen(second);
+      await expectStage(second, cutBackend ? QUEUED : STAGE_TITLES.pending);
+      if (closeFirst) await first.close();
+      await faults.restore();
+
+      // the client comes back after its own pause between attempts, which grew while cut
+      await expect(second.getByRole('heading', { name: STAGE_TITLES.pending })).toBeVisible({
+        timeout: 30_000,
+      });
+      await expectWritesDrained(second);
+      await expectStoredDocuments(backend.admin, uid, {
+        rides: [{ fields: { status: 'pending', pickupDetail: 'عند البوابة' } }],
+      });
+      if (!closeFirst) await expectStage(first, STAGE_TITLES.pending);
+    });
+  }
+});
