@@ -60,31 +60,43 @@ export async function expectInStep(page: Page, stage: string): Promise<void> {
   await expect(page.getByText(SYNC_WARNINGS)).toHaveCount(0);
 }
 
-/** The driver's side takes the ride through every stage after `from`, checking each on screen. */
-export async function driveToEnd(
+export type LiveStage = 'pending' | 'accepted' | 'arrived' | 'started' | 'done';
+
+const STAGES: LiveStage[] = ['pending', 'accepted', 'arrived', 'started', 'done'];
+
+/** The driver's step out of each stage, and the title the rider then sees. */
+const STEPS: [LiveStage, string, (driver: DriverClient, rideId: string) => Promise<unknown>][] = [
+  ['pending', 'السائق في الطريق إليك', (driver, id) => driver.acceptRide(id, DRIVER)],
+  ['accepted', 'السائق وصل', (driver, id) => driver.markArrived(id)],
+  ['arrived', 'الرحلة جارية', (driver, id) => driver.startTrip(id)],
+  ['started', 'وصلت بالسلامة', (driver, id) => driver.finishTrip(id)],
+];
+
+/** The driver's side takes the ride from stage `from` to `to`, each step checked on screen. */
+export async function advanceRide(
   page: Page,
   driver: DriverClient,
   rideId: string,
-  from: 'pending' | 'accepted' | 'arrived' | 'started',
+  from: LiveStage,
+  to: LiveStage = 'done',
 ): Promise<void> {
-  const steps = {
-    pending: async () => {
-      await driver.acceptRide(rideId, DRIVER);
-      await expectStage(page, 'السائق في الطريق إليك');
-    },
-    accepted: async () => {
-      await driver.markArrived(rideId);
-      await expectStage(page, 'السائق وصل');
-    },
-    arrived: async () => {
-      await driver.startTrip(rideId);
-      await expectStage(page, 'الرحلة جارية');
-    },
-    started: async () => {
-      await driver.finishTrip(rideId);
-      await expectStage(page, 'وصلت بالسلامة');
-    },
-  };
-  const order = ['pending', 'accepted', 'arrived', 'started'] as const;
-  for (const stage of order.slice(order.indexOf(from))) await steps[stage]();
+  const [first, last] = [STAGES.indexOf(from), STAGES.indexOf(to)];
+  for (const [stage, title, step] of STEPS) {
+    const at = STAGES.indexOf(stage);
+    if (at < first || at >= last) continue;
+    await step(driver, rideId);
+    await expectStage(page, title);
+  }
 }
+
+/** The ride as the driver's side leaves it at the end of a trip. */
+export const FINISHED: ExpectedRide = {
+  fields: {
+    ...REQUESTED.fields,
+    status: 'done',
+    driverId: DRIVER.driverId,
+    distanceM: expect.any(Number),
+    durationS: expect.any(Number),
+  },
+  absent: ['cancelledAt'],
+};

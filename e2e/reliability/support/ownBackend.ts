@@ -22,13 +22,14 @@ import { backendFixture, type BackendFixture } from '../../support/backend.ts';
 export interface OwnBackend extends BackendFixture {
   /** Where the app connected to this back end is served. */
   appUrl: string;
-  /**
-   * Stops the Firestore server and starts it again on the same port with the
-   * same documents; `whileDown` runs in between.
-   */
-  restartFirestore(whileDown?: () => Promise<void>): Promise<void>;
-  /** The same for the auth emulator: its accounts are exported on stop and imported again. */
-  restartAuth(whileDown?: () => Promise<void>): Promise<void>;
+  /** Stops the Firestore server; its documents are kept for the next start. */
+  stopFirestore(): Promise<void>;
+  /** Starts it again on the same port with the same documents. */
+  startFirestore(): Promise<void>;
+  /** Stops the auth emulator, which writes its accounts out as it stops. */
+  stopAuth(): Promise<void>;
+  /** Starts it again on the same ports with the accounts it wrote out. */
+  startAuth(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -36,6 +37,23 @@ interface AuthPorts {
   port: number;
   hubPort: number;
   loggingPort: number;
+}
+
+/**
+ * Waits until the restarted server answers this process. The first calls
+ * after a restart can land on kept-alive connections to the stopped server,
+ * which fail; they are dropped from the pool as they do.
+ */
+async function answering(url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const response = await fetch(url);
+      await response.body?.cancel();
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
 }
 
 export async function startOwnBackend(): Promise<OwnBackend> {
@@ -68,20 +86,23 @@ export async function startOwnBackend(): Promise<OwnBackend> {
     return {
       ...backendFixture({ projectId, firestore: firestoreHost, auth: authHost }),
       appUrl: app.url,
-      async restartFirestore(whileDown) {
+      async stopFirestore() {
         await firestore?.close();
         firestore = undefined;
-        await whileDown?.();
-        firestore = await startFirestore(firestorePort);
       },
-      async restartAuth(whileDown) {
+      async startFirestore() {
+        firestore ??= await startFirestore(firestorePort);
+        await answering(`http://${firestoreHost}/`);
+      },
+      async stopAuth() {
         await auth?.stop();
         auth = undefined;
         if (!existsSync(join(authData, 'firebase-export-metadata.json'))) {
           throw new Error('the auth emulator stopped without writing out its accounts');
         }
-        await whileDown?.();
-        auth = await startAuth();
+      },
+      async startAuth() {
+        auth ??= await startAuth();
       },
       stop: stopAll,
     };
