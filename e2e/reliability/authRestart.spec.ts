@@ -3,22 +3,16 @@ import { expectRideScreen } from '../support/screens.ts';
 import { expect, ownBackendTest as test } from './support/fixtures.ts';
 import {
   advanceRide,
-  enterShell,
-  expectInStep,
+  expectRideFinished,
   expectStage,
-  FINISHED,
-  FIX,
-  requestFromHome,
-  SEARCHING,
+  rideUnderWay,
   type LiveStage,
 } from './support/flows.ts';
 import type { OwnBackend } from './support/ownBackend.ts';
-import { expectWritesDrained } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
 
-test.use({ geolocation: FIX, permissions: ['geolocation'] });
-// the tests stop and start the worker's own back end, so one runs at a time
-test.describe.configure({ mode: 'default' });
+// the tests stop and start the worker's own back end, so one runs at a time;
+// each is a whole ride with an outage and the wait for the reconnection
+test.describe.configure({ mode: 'default', timeout: 150_000 });
 
 // The sign-in service goes away under a running ride and comes back with its
 // accounts: the rider stays signed in, through a restart of the app while it
@@ -26,8 +20,6 @@ test.describe.configure({ mode: 'default' });
 // service, ends every session it issued when it starts again (its import
 // revokes older tokens and keeps no refresh tokens), so the app is not
 // started again once it is back: that would test the emulator.
-
-const DONE = 'وصلت بالسلامة';
 
 /** Rates the finished trip with five stars. */
 async function rateFive(page: Page): Promise<void> {
@@ -79,23 +71,15 @@ const OUTAGES: Outage[] = [
 test.describe('the sign-in service restarted mid-ride', () => {
   for (const outage of OUTAGES) {
     test(outage.title, async ({ page, ownBackend }) => {
-      const { driver, admin } = ownBackend;
-      const { uid } = await enterShell(page, ownBackend);
-      const rideId = await requestFromHome(page);
-      await expectInStep(page, SEARCHING);
-      await advanceRide(page, driver, rideId, 'pending', outage.stage);
+      const { uid, rideId } = await rideUnderWay(page, ownBackend, outage.stage);
 
       await ownBackend.stopAuth();
       await outage.whileDown(page, ownBackend, rideId);
       await ownBackend.startAuth();
-      await advanceRide(page, driver, rideId, outage.after);
-      await expectWritesDrained(page);
-      await expectInStep(page, DONE);
-      await expect(page.getByRole('button', { name: 'ابدأ' })).toHaveCount(0);
+      await advanceRide(page, ownBackend.driver, rideId, outage.after);
       const rating = outage.rated ? { rating: 5, ratedAt: expect.any(Date) } : {};
-      await expectStoredDocuments(admin, uid, {
-        rides: [{ ...FINISHED, fields: { ...FINISHED.fields, ...rating } }],
-      });
+      await expectRideFinished(page, ownBackend.admin, uid, rating);
+      await expect(page.getByRole('button', { name: 'ابدأ' })).toHaveCount(0);
     });
   }
 });

@@ -1,24 +1,21 @@
 import type { Page } from '@playwright/test';
-import { requestButton } from '../home/support.ts';
 import { expect, ownBackendTest as test } from './support/fixtures.ts';
 import {
   advanceRide,
   enterShell,
   expectInStep,
-  expectStage,
-  FINISHED,
-  FIX,
-  QUEUED,
+  expectQueued,
+  expectRideFinished,
   requestFromHome,
+  rideUnderWay,
+  RECONNECT_TIMEOUT,
   SEARCHING,
   type LiveStage,
 } from './support/flows.ts';
-import { expectWritesDrained } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
 
-test.use({ geolocation: FIX, permissions: ['geolocation'] });
-// the tests stop and start the worker's own back end, so one runs at a time
-test.describe.configure({ mode: 'default' });
+// the tests stop and start the worker's own back end, so one runs at a time;
+// each is a whole ride with an outage and the wait for the reconnection
+test.describe.configure({ mode: 'default', timeout: 150_000 });
 
 // The database server goes away under a running ride and comes back with its
 // documents: the ride screen's listener picks up again by itself, with no
@@ -45,12 +42,7 @@ const RESTART_AT: { title: string; stage: LiveStage; staysDown?: boolean }[] = [
 test.describe('the database server restarted mid-ride', () => {
   for (const { title, stage, staysDown } of RESTART_AT) {
     test(title, async ({ page, ownBackend }) => {
-      if (staysDown) test.slow();
-      const { driver, admin } = ownBackend;
-      const { uid } = await enterShell(page, ownBackend);
-      const rideId = await requestFromHome(page);
-      await expectInStep(page, SEARCHING);
-      await advanceRide(page, driver, rideId, 'pending', stage);
+      const { uid, rideId } = await rideUnderWay(page, ownBackend, stage);
       await markPage(page);
 
       await ownBackend.stopFirestore();
@@ -59,18 +51,15 @@ test.describe('the database server restarted mid-ride', () => {
         await expect(page.getByText(STALE)).toBeVisible({ timeout: 60_000 });
       }
       await ownBackend.startFirestore();
-      await expect(page.getByText(STALE)).toHaveCount(0, { timeout: 30_000 });
-      await advanceRide(page, driver, rideId, stage);
+      await expect(page.getByText(STALE)).toHaveCount(0, { timeout: RECONNECT_TIMEOUT });
+      await advanceRide(page, ownBackend.driver, rideId, stage, 'done', RECONNECT_TIMEOUT);
 
       expect(await stillSameLoad(page)).toBe(true);
-      await expectWritesDrained(page);
-      await expectInStep(page, 'وصلت بالسلامة');
-      await expectStoredDocuments(admin, uid, { rides: [FINISHED] });
+      await expectRideFinished(page, ownBackend.admin, uid);
     });
   }
 
   test('with the request sent while it is down', async ({ page, ownBackend }) => {
-    const { driver, admin } = ownBackend;
     const { uid } = await enterShell(page, ownBackend);
     let rideId = '';
     await requestFromHome(page, {
@@ -79,15 +68,13 @@ test.describe('the database server restarted mid-ride', () => {
         await button.click();
       },
     }).then((id) => (rideId = id));
-    await expectStage(page, QUEUED);
+    await expectQueued(page);
     await markPage(page);
     await ownBackend.startFirestore();
-    await expectInStep(page, SEARCHING);
-    await advanceRide(page, driver, rideId, 'pending');
+    await expectInStep(page, SEARCHING, RECONNECT_TIMEOUT);
+    await advanceRide(page, ownBackend.driver, rideId, 'pending');
 
     expect(await stillSameLoad(page)).toBe(true);
-    await expectWritesDrained(page);
-    await expectStoredDocuments(admin, uid, { rides: [FINISHED] });
-    await expect(requestButton(page)).toHaveCount(0);
+    await expectRideFinished(page, ownBackend.admin, uid);
   });
 });

@@ -2,21 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectRideScreen } from '../support/screens.ts';
 import type { DeviceProfile } from './support/deviceProfile.ts';
 import { expect, test } from './support/fixtures.ts';
-import {
-  enterShell,
-  expectInStep,
-  expectStage,
-  FIX,
-  QUEUED,
-  REQUESTED,
-  requestFromHome,
-  SEARCHING,
-} from './support/flows.ts';
+import { enterShell, expectOneRequest, expectQueued, requestFromHome } from './support/flows.ts';
 import { NetworkFaults } from './support/network.ts';
-import { expectWritesDrained, pendingWriteCount } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
-
-test.use({ geolocation: FIX, permissions: ['geolocation'] });
+import { pendingWriteCount } from './support/pendingWrites.ts';
 
 // A request made without the back end, then the app started again before the
 // network returns: the write waits in the device's queue, the ride screen
@@ -55,20 +43,18 @@ test.describe('a request made offline survives the app starting again', () => {
       const device: Device = { profile, faults, context, page: await context.newPage() };
       const { uid } = await enterShell(device.page, backend);
       await requestFromHome(device.page, { beforeTap: () => faults.cutBackend() });
-      await expectStage(device.page, QUEUED);
+      await expectQueued(device.page);
 
       for (const step of restart.steps) {
         await step(device);
         await expectRideScreen(device.page);
-        await expectStage(device.page, QUEUED);
+        await expectQueued(device.page);
         expect(await pendingWriteCount(device.page)).toBeGreaterThan(0);
       }
       expect(await backend.admin.get(`riderLimits/${uid}`)).toBeUndefined();
 
       await faults.restore();
-      await expectWritesDrained(device.page);
-      await expectInStep(device.page, SEARCHING);
-      await expectStoredDocuments(backend.admin, uid, { rides: [REQUESTED] });
+      await expectOneRequest(device.page, backend.admin, uid);
     });
   }
 });

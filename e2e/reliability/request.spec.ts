@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import {
-  enterShell,
-  expectInStep,
-  expectStage,
-  FIX,
-  QUEUED,
-  REQUESTED,
-  requestFromHome,
-  SEARCHING,
-} from './support/flows.ts';
+import { enterShell, expectOneRequest, expectQueued, requestFromHome } from './support/flows.ts';
 import type { NetworkFaults } from './support/network.ts';
-import { expectWritesDrained } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
-
-test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
 // One request, whatever the network does around the tap: in the end the
 // server holds one ride with its contact and limit documents, and the ride
@@ -33,7 +20,7 @@ const OFFLINE_MOMENTS: OfflineMoment[] = [
     title: 'cut before the tap',
     beforeTap: (faults) => faults.cut(),
     whileQueued: async (_faults, page) => {
-      await expectStage(page, QUEUED);
+      await expectQueued(page);
       await expect(
         page.getByText('النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع'),
       ).toBeVisible();
@@ -61,9 +48,7 @@ test.describe('a request made offline, sent once the network is back', () => {
       await moment.whileQueued?.(faults, page);
       await faults.restore();
 
-      await expectWritesDrained(page);
-      await expectInStep(page, SEARCHING);
-      await expectStoredDocuments(backend.admin, uid, { rides: [REQUESTED] });
+      await expectOneRequest(page, backend.admin, uid);
     });
   }
 });
@@ -89,9 +74,7 @@ test.describe('a request sent while the server answers slowly, tapped twice', ()
         tap: (button) => button.dblclick(),
       });
 
-      await expectWritesDrained(page);
-      await expectInStep(page, SEARCHING);
-      await expectStoredDocuments(backend.admin, uid, { rides: [REQUESTED] });
+      await expectOneRequest(page, backend.admin, uid);
     });
   }
 });

@@ -1,16 +1,19 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { enterShell } from '../../identity/support.ts';
+import type { BackendFixture } from '../../support/backend.ts';
 import { confirmPickup, destinationByMap, requestButton } from '../../home/support.ts';
-import { DRIVER, expectStage, storedActiveRide } from '../../ride/rideSupport.ts';
+import { DRIVER, expectStage, stageTitle, storedActiveRide } from '../../ride/rideSupport.ts';
 import type { DriverClient } from '../../../devserver/driver.ts';
 import { expectRideScreen } from '../../support/screens.ts';
-import type { ExpectedRide } from './storedDocuments.ts';
+import type { AdminRest } from '../../../devserver/adminRest.ts';
+import { expectWritesDrained } from './pendingWrites.ts';
+import { expectStoredDocuments, type ExpectedRide } from './storedDocuments.ts';
 
 export { enterShell } from '../../identity/support.ts';
-export { FIX } from '../../home/support.ts';
 export { expectStage } from '../../ride/rideSupport.ts';
 
 /** The searching stage while the request is still only on the device. */
-export const QUEUED = 'طلبك محفوظ…';
+export const expectQueued = (page: Page): Promise<void> => expectStage(page, 'طلبك محفوظ…');
 /** The searching stage once the server has the request. */
 export const SEARCHING = 'بندوّر لك على سائق…';
 
@@ -43,7 +46,7 @@ export async function requestFromHome(
 }
 
 /** The request as the home screen sends it, waiting for a driver. */
-export const REQUESTED: ExpectedRide = {
+const REQUESTED: ExpectedRide = {
   fields: {
     status: 'pending',
     pickupDetail: 'قدام البوابة الزرقا',
@@ -54,9 +57,25 @@ export const REQUESTED: ExpectedRide = {
   absent: ['cancelledAt', 'driverId'],
 };
 
+/**
+ * How every request flow must end: the device's queue empty, the ride screen
+ * in step and searching, one ride with its contact and limit on the server.
+ */
+export async function expectOneRequest(page: Page, admin: AdminRest, uid: string): Promise<void> {
+  await expectWritesDrained(page);
+  await expectInStep(page, SEARCHING);
+  await expectStoredDocuments(admin, uid, { rides: [REQUESTED] });
+}
+
+/**
+ * After a server restart the database client's transport retries its
+ * dropped connection only after a pause of its own, 5 to 15 seconds.
+ */
+export const RECONNECT_TIMEOUT = 30_000;
+
 /** The ride screen in step with the server: the stage shown, no connection warning. */
-export async function expectInStep(page: Page, stage: string): Promise<void> {
-  await expectStage(page, stage);
+export async function expectInStep(page: Page, stage: string, timeout?: number): Promise<void> {
+  await expect(stageTitle(page, stage)).toBeVisible({ timeout });
   await expect(page.getByText(SYNC_WARNINGS)).toHaveCount(0);
 }
 
@@ -72,25 +91,61 @@ const STEPS: [LiveStage, string, (driver: DriverClient, rideId: string) => Promi
   ['started', 'وصلت بالسلامة', (driver, id) => driver.finishTrip(id)],
 ];
 
-/** The driver's side takes the ride from stage `from` to `to`, each step checked on screen. */
+/**
+ * The driver's side takes the ride from stage `from` to `to`, each step
+ * checked on screen; the first within `firstTimeout`.
+ */
 export async function advanceRide(
   page: Page,
   driver: DriverClient,
   rideId: string,
   from: LiveStage,
   to: LiveStage = 'done',
+  firstTimeout?: number,
 ): Promise<void> {
   const [first, last] = [STAGES.indexOf(from), STAGES.indexOf(to)];
   for (const [stage, title, step] of STEPS) {
     const at = STAGES.indexOf(stage);
     if (at < first || at >= last) continue;
     await step(driver, rideId);
-    await expectStage(page, title);
+    await expect(stageTitle(page, title)).toBeVisible({
+      timeout: at === first ? firstTimeout : undefined,
+    });
   }
 }
 
+/** A signed-in rider's request, sent from the home screen and taken by the driver to `stage`. */
+export async function rideUnderWay(
+  page: Page,
+  backend: BackendFixture,
+  stage: LiveStage,
+): Promise<{ uid: string; rideId: string }> {
+  const { uid } = await enterShell(page, backend);
+  const rideId = await requestFromHome(page);
+  await expectInStep(page, SEARCHING);
+  await advanceRide(page, backend.driver, rideId, 'pending', stage);
+  return { uid, rideId };
+}
+
+/**
+ * How every ride flow must end: the device's queue empty, the finished trip
+ * on screen, one finished ride (with `fields` besides) and its documents.
+ */
+export async function expectRideFinished(
+  page: Page,
+  admin: AdminRest,
+  uid: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  await expectWritesDrained(page);
+  await expectInStep(page, 'وصلت بالسلامة');
+  await expectStoredDocuments(admin, uid, {
+    rides: [{ ...FINISHED, fields: { ...FINISHED.fields, ...fields } }],
+  });
+}
+
 /** The ride as the driver's side leaves it at the end of a trip. */
-export const FINISHED: ExpectedRide = {
+const FINISHED: ExpectedRide = {
   fields: {
     ...REQUESTED.fields,
     status: 'done',
