@@ -6,7 +6,8 @@ import { geoPoint, toFields } from '../devserver/values.ts';
 import { median, type Figure } from './figure';
 
 const RUNS = 5;
-const RIDE_SHOWN = 'قيد البناء';
+// the live ride screen's landmark, there from its first frame
+const RIDE_SHOWN = 'main[aria-label="مشوارك"]';
 
 async function pastRide(admin: AdminRest, uid: string): Promise<void> {
   await admin.commit([
@@ -32,17 +33,17 @@ async function pastRide(admin: AdminRest, uid: string): Promise<void> {
 /** Milliseconds from the tap to the first frame that shows the ride screen. */
 function tapToRideScreen(page: Page): Promise<number> {
   return page.evaluate(
-    (shownText) =>
+    (shown) =>
       new Promise<number>((resolve) => {
         let tapped = 0;
         const button = [...document.querySelectorAll('button')].find(
           (candidate) => candidate.textContent === 'اطلب مشوار',
         );
         new MutationObserver((_, observer) => {
-          if (!document.body.textContent.includes(shownText)) return;
+          if (!document.querySelector(shown)) return;
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - tapped));
-        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        }).observe(document.body, { subtree: true, childList: true });
         tapped = performance.now();
         button?.click();
       }),
@@ -70,7 +71,8 @@ async function oneRequest(
     const uid = String(await signedIn.jsonValue());
     await pastRide(admin, uid);
     await page.getByRole('tab', { name: 'طلباتي' }).click();
-    await page.getByRole('button', { name: 'اطلب نفس المشوار' }).click();
+    await page.getByRole('button', { name: /الجامعة/ }).click();
+    await page.getByRole('button', { name: 'اطلب نفس المشوار مرة ثانية' }).click();
     await page.getByRole('button', { name: 'اطلب مشوار' }).waitFor();
     if (offline) await context.setOffline(true);
     return await tapToRideScreen(page);

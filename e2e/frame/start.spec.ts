@@ -2,6 +2,14 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { expectRegistration, expectRideScreen, expectShell } from '../support/screens.ts';
 import { signInWithPhone, storeProfile } from '../support/session.ts';
+import {
+  confirmPickup,
+  destinationByMap,
+  enterShell,
+  FIX,
+  requestButton,
+  ridesOf,
+} from '../home/support.ts';
 
 // Each test signs in with its own number so that tests can run side by side.
 let serial = 0;
@@ -101,7 +109,7 @@ test.describe('a returning rider on a connection that never answers', () => {
   }
 });
 
-test('a rider whose account is gone is sent to registration once the sign-in service answers', async ({
+test('a rider whose account is gone is sent to registration once the sign-in service answers, from wherever they went', async ({
   page,
   backend,
 }) => {
@@ -111,6 +119,10 @@ test('a rider whose account is gone is sent to registration once the sign-in ser
   const stall = await stallSignIn(page, backend.auth);
   await page.goto('/');
   await expectShell(page);
+  // away from the first page: the settings lie above the shell
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
+  await expect(page.getByRole('heading', { name: 'إعدادات التطبيق' })).toBeVisible();
 
   const removed = await fetch(
     `${backend.authUrl}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:delete`,
@@ -123,6 +135,31 @@ test('a rider whose account is gone is sent to registration once the sign-in ser
   expect(removed.ok).toBe(true);
   await stall.release();
   await expectRegistration(page);
+  await expect(page.getByRole('heading', { name: 'إعدادات التطبيق' })).toHaveCount(0);
+});
+
+test.describe('a request sent before the sign-in service has answered', () => {
+  test.use({ geolocation: FIX, permissions: ['geolocation'] });
+
+  test('opens the ride screen at once and is stored once the service answers', async ({
+    page,
+    backend,
+  }) => {
+    const { uid } = await enterShell(page, backend);
+    const stall = await stallSignIn(page, backend.auth);
+    await page.reload();
+    await expectShell(page);
+    await destinationByMap(page);
+    await confirmPickup(page);
+    await requestButton(page).click();
+    await expectRideScreen(page);
+    expect(stall.held.length).toBeGreaterThan(0);
+    expect(await ridesOf(backend.admin, uid)).toHaveLength(0);
+
+    await stall.release();
+    await expect.poll(async () => (await ridesOf(backend.admin, uid)).length).toBe(1);
+    expect(await backend.admin.getJson(`riderLimits/${uid}`)).toBeDefined();
+  });
 });
 
 test('registration is drawn and takes typing while the database client is held back', async ({

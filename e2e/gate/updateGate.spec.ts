@@ -210,6 +210,9 @@ test.describe('the update screen', () => {
     await expect(await popup).toHaveURL('https://example.org/orvanta.apk');
     await (await popup).close();
 
+    // by way of no link, so that the button seen next is the one of the new link
+    await gate.client.setConfig({ updateUrl: '' });
+    await expect(download).toHaveCount(0);
     await gate.client.setConfig({ updateUrl: 'javascript:window.ranUpdateLink=true' });
     await expect(download).toBeVisible();
     const before = page.url();

@@ -133,18 +133,33 @@ test.describe('pins', () => {
 test.describe('lines', () => {
   const map = (page: import('@playwright/test').Page) => page.locator('[data-map="m"] canvas');
 
+  /** The map's pixels once two pictures a few frames apart agree: nothing is still fading in. */
+  async function steadyShot(page: import('@playwright/test').Page): Promise<Buffer> {
+    let last = await map(page).screenshot();
+    for (;;) {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let frames = 4;
+            const next = () => (--frames === 0 ? resolve() : requestAnimationFrame(next));
+            requestAnimationFrame(next);
+          }),
+      );
+      const now = await map(page).screenshot();
+      if (now.equals(last)) return now;
+      last = now;
+    }
+  }
+
   for (const line of ['straightLine', 'routeLine'] as const) {
     test(`a ${line} of one point draws nothing, of two a line`, async ({ page }) => {
       await mount(page, 'm', { center: A, zoom: 13 });
       await drawnCamera(page, 'm');
-      await page.waitForTimeout(200);
-      const empty = await map(page).screenshot();
+      const empty = await steadyShot(page);
       await update(page, 'm', { center: A, zoom: 13, [line]: [A] });
-      await page.waitForTimeout(200);
-      expect((await map(page).screenshot()).equals(empty)).toBe(true);
+      expect((await steadyShot(page)).equals(empty)).toBe(true);
       await update(page, 'm', { center: A, zoom: 13, [line]: [A, { lat: 31.51, lng: 34.46 }] });
-      await page.waitForTimeout(200);
-      expect((await map(page).screenshot()).equals(empty)).toBe(false);
+      await expect.poll(async () => (await map(page).screenshot()).equals(empty)).toBe(false);
     });
   }
 });

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '@core/cloud/firebaseSetup';
 import { verifiedUser } from '@core/cloud/phoneAuth';
-import { restorePhoneSignIn } from '@core/cloud/phoneSignIn';
+import { accountGone, restorePhoneSignIn } from '@core/cloud/phoneSignIn';
 import { authReady } from '@core/cloud/session';
 import { startCrashReporting } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
@@ -10,6 +10,7 @@ import { setupPush } from '@core/platform/push';
 import { AppShell } from '@core/screens/AppShell';
 import { afterPaint } from '@core/ui/afterPaint';
 import { showMsg } from '@core/ui/messages';
+import { register } from './pages';
 import { loadFirstPage, Start } from './Start';
 
 async function main(): Promise<void> {
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
         title="Orvanta"
         minBuildKey="minRiderBuild"
         first={<Start store={store} onShown={shown} />}
+        // a rider whose account is gone is sent to registration, from wherever they are
+        startOver={accountGone.then(() => (store.hasProfile ? register(store) : undefined))}
       />
     </StrictMode>,
   );

@@ -20,8 +20,10 @@ const HomePage = onDemand(
   () => import('./screens/home/HomeScreen'),
   (module) => module.HomeScreen,
 );
-const loadRide = () => import('./screens/ride/RideScreen');
-const RidePage = onDemand(loadRide, (module) => module.RideScreen);
+const RidePage = onDemand(
+  () => import('./screens/ride/RideScreen'),
+  (module) => module.RideScreen,
+);
 
 /** Registration: a new rider's first page, and the page after signing out. */
 export const register = (store: LocalStore): ReactNode => createElement(RegisterPage, { store });
@@ -33,7 +35,7 @@ export const shell = (store: LocalStore): ReactNode => createElement(ShellPage, 
 export const home = (props: HomeScreenProps): ReactNode => createElement(HomePage, props);
 
 /** Fetches the live ride screen's code ahead, so that a request sent offline opens it at once. */
-export const prepareRide = (): void => void loadRide().catch(() => undefined);
+export const prepareRide = (): void => void RidePage.load().catch(() => undefined);
 
 /** The live ride screen of one request. */
 export const ride = (store: LocalStore, id: string): ReactNode =>

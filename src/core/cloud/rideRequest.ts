@@ -11,6 +11,7 @@ import { Ride } from '@core/domain/ride';
 import { segment } from './docIds';
 import { db } from './database';
 import { auth } from './firebaseApp';
+import { signedInUser } from './phoneSignIn';
 import { blockedRiderRef, rideContactRef, ridesRef, riderLimitRef } from './rideDocs';
 
 /** A refusal meant for the rider: `message` is shown unchanged. */
@@ -92,8 +93,9 @@ async function remember(write: () => Promise<void>, failed: StoreFailure): Promi
 
 /**
  * Sends a ride request through the local cache and yields its id at once,
- * also offline. The checks run first, in order: the spacing since the last
- * request, a signed-in user, the cached block. The ride, its contact and the
+ * also offline, and before the sign-in service has answered at start-up. The
+ * checks run first, in order: the spacing since the last request, a signed-in
+ * user, the cached block. The ride, its contact and the
  * rider's limit go in one batch that is not waited for.
  */
 export async function submitRide(
@@ -104,9 +106,13 @@ export async function submitRide(
   if (requestTooSoon(store.lastRideAt, Date.now())) {
     throw new RideRequestError(rideRequestMessages.tooSoon);
   }
-  const user = auth().currentUser;
+  const user = await signedInUser();
   if (!user) throw new RideRequestError(rideRequestMessages.signedOut);
-  if (await isBlockedCached(user.uid)) throw new RideRequestError(rideRequestMessages.blocked);
+  // Until the sign-in service has answered, the database holds every read, its cache's too:
+  // the block is then left to the server, which refuses a blocked rider's ride on arrival.
+  if (user.confirmed && (await isBlockedCached(user.uid))) {
+    throw new RideRequestError(rideRequestMessages.blocked);
+  }
 
   const ride = doc(ridesRef());
   const batch = writeBatch(db());

@@ -3,7 +3,7 @@ import { reportFatal } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
 import { setDarkStatusIcons } from '@core/platform/statusBar';
 import { MessageHost } from '@core/ui/messages';
-import { Navigator } from '@core/ui/navigation';
+import { Navigator, type NavigatorProps } from '@core/ui/navigation';
 import { SheetHost } from '@core/ui/sheets';
 import { ErrorBoundary } from './ErrorBoundary';
 import { UpdateGate } from './UpdateGate';
@@ -34,10 +34,11 @@ export interface AppShellProps {
   /** The configuration key that holds the minimum supported build. */
   minBuildKey: string;
   first: ReactNode;
+  startOver?: NavigatorProps['startOver'];
 }
 
 /** The root frame: language and direction, text scale, status bar, pages, messages and sheets. */
-export function AppShell({ title, minBuildKey, first }: AppShellProps) {
+export function AppShell({ title, minBuildKey, first, startOver }: AppShellProps) {
   useTextScale();
   useLayoutEffect(() => {
     document.title = title;
@@ -51,7 +52,7 @@ export function AppShell({ title, minBuildKey, first }: AppShellProps) {
         minBuildKey={minBuildKey}
         page={
           <>
-            <Navigator first={first} />
+            <Navigator first={first} startOver={startOver} />
             <SheetHost />
           </>
         }

@@ -44,11 +44,30 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => stack.setBackHandler(pageKey, () => onBack()), [stack, pageKey]);
 }
 
+export interface NavigatorProps {
+  first: ReactNode;
+  /**
+   * A page that replaces every page shown once it arrives, whichever they are
+   * by then: the way back to the start when what they were shown on no longer
+   * holds. Nothing arriving changes nothing.
+   */
+  startOver?: Promise<ReactNode | undefined>;
+}
+
 /** The page stack on screen. Pages below the top stay mounted (keeping their state) but hidden. */
-export function Navigator({ first }: { first: ReactNode }) {
+export function Navigator({ first, startOver }: NavigatorProps) {
   const [stack] = useState(() => new PageStack(first));
   const pages = useSyncExternalStore(stack.subscribe, stack.pages);
   useEffect(() => listenBack(() => closeTopSheet() || stack.back()), [stack]);
+  useEffect(() => {
+    let mounted = true;
+    void startOver?.then((page) => {
+      if (mounted && page !== undefined) stack.replaceAll(page);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [stack, startOver]);
   return (
     <>
       {pages.map((page, index) => {

@@ -16,7 +16,14 @@ export function onDemand<P extends object, M>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const load = (): Promise<ComponentType<P>> =>
-    (loading ??= fetchModule().then((module) => (loaded = pick(module))));
+    (loading ??= fetchModule().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        // a fetch that failed (offline, say) is tried again the next time
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Lazy = lazy(async () => ({ default: await load() }));
   function Page(props: P) {
     // decided once per page: switching later would mount the page afresh
