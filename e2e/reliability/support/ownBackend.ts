@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { expect } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAuthEmulator, type AuthEmulator } from '../../../devserver/authEmulator.ts';
@@ -56,6 +57,20 @@ async function answering(url: string): Promise<void> {
   }
 }
 
+/** How many accounts the auth emulator holds, asked as the owner. */
+async function accountCount(authHost: string, projectId: string): Promise<number> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnUserInfo: false }),
+    },
+  );
+  const answer = (await response.json()) as { recordsCount?: string };
+  return Number(answer.recordsCount ?? 0);
+}
+
 export async function startOwnBackend(): Promise<OwnBackend> {
   const projectId = uniqueProject('reliability');
   const dataDir = await mkdtemp(join(tmpdir(), 'orvanta-own-backend-'));
@@ -83,6 +98,7 @@ export async function startOwnBackend(): Promise<OwnBackend> {
     const authHost = `${LOOPBACK}:${auth.port}`;
     app = await startAppVariant({ build: '', projectId, firestoreHost, authHost });
     const firestorePort = firestore.port;
+    let keptAccounts = 0;
     return {
       ...backendFixture({ projectId, firestore: firestoreHost, auth: authHost }),
       appUrl: app.url,
@@ -95,6 +111,7 @@ export async function startOwnBackend(): Promise<OwnBackend> {
         await answering(`http://${firestoreHost}/`);
       },
       async stopAuth() {
+        keptAccounts = await accountCount(authHost, projectId);
         await auth?.stop();
         auth = undefined;
         if (!existsSync(join(authData, 'firebase-export-metadata.json'))) {
@@ -103,6 +120,10 @@ export async function startOwnBackend(): Promise<OwnBackend> {
       },
       async startAuth() {
         auth ??= await startAuth();
+        // the emulator answers before it has read its accounts back in
+        await expect
+          .poll(() => accountCount(authHost, projectId), { timeout: 30_000 })
+          .toBe(keptAccounts);
       },
       stop: stopAll,
     };
