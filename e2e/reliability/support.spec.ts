@@ -57,17 +57,13 @@ ownBackendTest(
     const uid = await signInWithPhone(page, ownBackend, phone);
     await admin.patch('config/app', toFields({ supportPhone: '+970599000333' }));
 
-    let refused = false;
-    await ownBackend.restartFirestore(async () => {
-      refused = await admin.get('config/app').then(
-        () => false,
-        () => true,
-      );
-    });
-    expect(refused).toBe(true);
+    await ownBackend.stopFirestore();
+    await expect(admin.get('config/app')).rejects.toThrow();
+    await ownBackend.startFirestore();
     expect((await admin.get('config/app'))?.data.supportPhone).toBe('+970599000333');
 
-    await ownBackend.restartAuth();
+    await ownBackend.stopAuth();
+    await ownBackend.startAuth();
     const lookup = await fetch(
       `${ownBackend.authUrl}/identitytoolkit.googleapis.com/v1/projects/${ownBackend.projectId}/accounts:lookup`,
       {

@@ -1,3 +1,4 @@
+import { FIX } from '../../home/support.ts';
 import { test as base } from '../../support/fixtures.ts';
 import { DeviceProfile } from './deviceProfile.ts';
 import { NetworkFaults } from './network.ts';
@@ -10,8 +11,16 @@ export interface ReliabilityFixtures {
   profile: DeviceProfile;
 }
 
-/** The fault runs against the test run's shared back end. */
+/** The fault runs against the test run's shared back end, the rider standing in the street. */
 export const test = base.extend<ReliabilityFixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  geolocation: async ({}, use) => {
+    await use(FIX);
+  },
+  // eslint-disable-next-line no-empty-pattern -- as above
+  permissions: async ({}, use) => {
+    await use(['geolocation']);
+  },
   faults: async ({ context, backend }, use) => {
     await use(new NetworkFaults(context, backend));
   },

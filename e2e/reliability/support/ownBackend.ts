@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { expect } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAuthEmulator, type AuthEmulator } from '../../../devserver/authEmulator.ts';
@@ -22,13 +23,14 @@ import { backendFixture, type BackendFixture } from '../../support/backend.ts';
 export interface OwnBackend extends BackendFixture {
   /** Where the app connected to this back end is served. */
   appUrl: string;
-  /**
-   * Stops the Firestore server and starts it again on the same port with the
-   * same documents; `whileDown` runs in between.
-   */
-  restartFirestore(whileDown?: () => Promise<void>): Promise<void>;
-  /** The same for the auth emulator: its accounts are exported on stop and imported again. */
-  restartAuth(whileDown?: () => Promise<void>): Promise<void>;
+  /** Stops the Firestore server; its documents are kept for the next start. */
+  stopFirestore(): Promise<void>;
+  /** Starts it again on the same port with the same documents. */
+  startFirestore(): Promise<void>;
+  /** Stops the auth emulator, which writes its accounts out as it stops. */
+  stopAuth(): Promise<void>;
+  /** Starts it again on the same ports with the accounts it wrote out. */
+  startAuth(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -36,6 +38,37 @@ interface AuthPorts {
   port: number;
   hubPort: number;
   loggingPort: number;
+}
+
+/**
+ * Waits until the restarted server answers this process. The first calls
+ * after a restart can land on kept-alive connections to the stopped server,
+ * which fail; they are dropped from the pool as they do.
+ */
+async function answering(url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const response = await fetch(url);
+      await response.body?.cancel();
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
+}
+
+/** How many accounts the auth emulator holds, asked as the owner. */
+async function accountCount(authHost: string, projectId: string): Promise<number> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnUserInfo: false }),
+    },
+  );
+  const answer = (await response.json()) as { recordsCount?: string };
+  return Number(answer.recordsCount ?? 0);
 }
 
 export async function startOwnBackend(): Promise<OwnBackend> {
@@ -65,23 +98,32 @@ export async function startOwnBackend(): Promise<OwnBackend> {
     const authHost = `${LOOPBACK}:${auth.port}`;
     app = await startAppVariant({ build: '', projectId, firestoreHost, authHost });
     const firestorePort = firestore.port;
+    let keptAccounts = 0;
     return {
       ...backendFixture({ projectId, firestore: firestoreHost, auth: authHost }),
       appUrl: app.url,
-      async restartFirestore(whileDown) {
+      async stopFirestore() {
         await firestore?.close();
         firestore = undefined;
-        await whileDown?.();
-        firestore = await startFirestore(firestorePort);
       },
-      async restartAuth(whileDown) {
+      async startFirestore() {
+        firestore ??= await startFirestore(firestorePort);
+        await answering(`http://${firestoreHost}/`);
+      },
+      async stopAuth() {
+        keptAccounts = await accountCount(authHost, projectId);
         await auth?.stop();
         auth = undefined;
         if (!existsSync(join(authData, 'firebase-export-metadata.json'))) {
           throw new Error('the auth emulator stopped without writing out its accounts');
         }
-        await whileDown?.();
-        auth = await startAuth();
+      },
+      async startAuth() {
+        auth ??= await startAuth();
+        // the emulator answers before it has read its accounts back in
+        await expect
+          .poll(() => accountCount(authHost, projectId), { timeout: 30_000 })
+          .toBe(keptAccounts);
       },
       stop: stopAll,
     };

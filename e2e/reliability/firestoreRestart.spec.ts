@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, ownBackendTest as test } from './support/fixtures.ts';
+import {
+  advanceRide,
+  enterShell,
+  expectInStep,
+  expectQueued,
+  expectRideFinished,
+  requestFromHome,
+  rideUnderWay,
+  RECONNECT_TIMEOUT,
+  SEARCHING,
+  type LiveStage,
+} from './support/flows.ts';
+
+// the tests stop and start the worker's own back end, so one runs at a time;
+// each is a whole ride with an outage and the wait for the reconnection
+test.describe.configure({ mode: 'default', timeout: 150_000 });
+
+// The database server goes away under a running ride and comes back with its
+// documents: the ride screen's listener picks up again by itself, with no
+// reload, and the ride ends as the driver ends it.
+
+/** Marks the page so that a reload (which would drop the mark) is noticed. */
+const markPage = (page: Page) => page.evaluate(() => Object.assign(window, { sameLoad: true }));
+const stillSameLoad = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad === true);
+
+const STALE = 'لا يوجد اتصال — آخر معلومات محفوظة';
+
+const RESTART_AT: { title: string; stage: LiveStage; staysDown?: boolean }[] = [
+  { title: 'while searching for a driver', stage: 'pending' },
+  // down until the database client gives up on it, some 20 s
+  {
+    title: 'while the driver is on the way, down long enough to be noticed',
+    stage: 'accepted',
+    staysDown: true,
+  },
+  { title: 'during the trip', stage: 'started' },
+];
+
+test.describe('the database server restarted mid-ride', () => {
+  for (const { title, stage, staysDown } of RESTART_AT) {
+    test(title, async ({ page, ownBackend }) => {
+      const { uid, rideId } = await rideUnderWay(page, ownBackend, stage);
+      await markPage(page);
+
+      await ownBackend.stopFirestore();
+      if (staysDown) {
+        // the rider is told that what the screen shows may be old
+        await expect(page.getByText(STALE)).toBeVisible({ timeout: 60_000 });
+      }
+      await ownBackend.startFirestore();
+      await expect(page.getByText(STALE)).toHaveCount(0, { timeout: RECONNECT_TIMEOUT });
+      await advanceRide(page, ownBackend.driver, rideId, stage, 'done', RECONNECT_TIMEOUT);
+
+      expect(await stillSameLoad(page)).toBe(true);
+      await expectRideFinished(page, ownBackend.admin, uid);
+    });
+  }
+
+  test('with the request sent while it is down', async ({ page, ownBackend }) => {
+    const { uid } = await enterShell(page, ownBackend);
+    let rideId = '';
+    await requestFromHome(page, {
+      tap: async (button) => {
+        await ownBackend.stopFirestore();
+        await button.click();
+      },
+    }).then((id) => (rideId = id));
+    await expectQueued(page);
+    await markPage(page);
+    await ownBackend.startFirestore();
+    await expectInStep(page, SEARCHING, RECONNECT_TIMEOUT);
+    await advanceRide(page, ownBackend.driver, rideId, 'pending');
+
+    expect(await stillSameLoad(page)).toBe(true);
+    await expectRideFinished(page, ownBackend.admin, uid);
+  });
+});
