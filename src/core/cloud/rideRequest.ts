@@ -7,8 +7,7 @@ import {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
-import type { LatLng } from '@core/domain/position';
-import { Ride } from '@core/domain/ride';
+import { Ride, type RideRequest } from '@core/domain/ride';
 import { segment } from './docIds';
 import { db } from './database';
 import { auth } from './firebaseApp';
@@ -43,15 +42,7 @@ export interface RequestStore {
 }
 
 /** The rider's choices for one request, as the home screen or a retry gives them. */
-export interface RideOrder {
-  readonly pickup: LatLng;
-  readonly pickupNote: string;
-  readonly pickupDetail: string;
-  readonly dest?: LatLng | undefined;
-  readonly destNote: string;
-  readonly fare?: number | undefined;
-  readonly promo?: string | undefined;
-}
+export type RideOrder = Omit<RideRequest, 'riderId' | 'riderName'>;
 
 /**
  * Whether the last request is too recent for another. A time stored further
