@@ -147,5 +147,10 @@ export default defineConfig({
     // a font inlined into the stylesheet would load with it, whether its page needs it or not
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     sourcemap: true,
+    // The map view's chunk, MapLibre with the basemap theme, is 1.1 MB minified and one library
+    // that loads whole; it comes only when a map is first shown and the service worker keeps it.
+    // Every other chunk is far below this (the next is under 400 kB), so a warning still means one
+    // has grown by mistake.
+    chunkSizeWarningLimit: 1200,
   },
 });

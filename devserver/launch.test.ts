@@ -58,10 +58,15 @@ const guard = join(guardDir, 'guard.mjs');
 writeFileSync(guard, LISTEN_GUARD);
 afterAll(() => rmSync(guardDir, { recursive: true, force: true }));
 
-/** `npm start` as a developer runs it, or the launcher script alone. */
-function launch(env: Record<string, number>, via: 'npm' | 'node' = 'node'): Run {
-  const [command, args] =
-    via === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+const COMMANDS = {
+  npm: ['npm', ['start']],
+  node: [process.execPath, ['scripts/start.mjs']],
+  preview: ['npm', ['run', 'preview']],
+} as const;
+
+/** `npm start` as a developer runs it, the launcher script alone, or `npm run preview`. */
+function launch(env: Record<string, number>, via: keyof typeof COMMANDS = 'node'): Run {
+  const [command, args] = COMMANDS[via];
   const child = spawn(command, args, {
     env: {
       ...process.env,
@@ -158,6 +163,20 @@ describe('npm start', () => {
       .toBe(false);
   }, 120_000);
 
+  it('stops it all when SIGINT is sent to the npm process alone', async () => {
+    const env = await ports();
+    const run = launch(env, 'npm');
+    await waitFor(run, /Orvanta is running/, 60_000);
+    // not a terminal's Ctrl-C, which reaches every process of the group: npm alone is told
+    run.child.kill('SIGINT');
+    expect(await within(run.exit, 20_000)).not.toBe('timed out');
+    await expect
+      .poll(async () => (await Promise.all(Object.values(env).map(isOpen))).some(Boolean), {
+        timeout: 20_000,
+      })
+      .toBe(false);
+  }, 120_000);
+
   it('stops what it started and says why when a port is taken', async () => {
     const env = await ports();
     const blocker: Server = createServer();
@@ -172,4 +191,20 @@ describe('npm start', () => {
       blocker.close();
     }
   }, 120_000);
+});
+
+describe('npm run preview', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops its server when %s is sent to the npm process alone',
+    async (signal) => {
+      const [port] = await freePorts(1);
+      const run = launch({ ORVANTA_PREVIEW_PORT: port }, 'preview');
+      await waitFor(run, /The production build runs at/, 180_000);
+      expect(await isOpen(port)).toBe(true);
+      run.child.kill(signal);
+      expect(await within(run.exit, 20_000)).not.toBe('timed out');
+      await expect.poll(() => isOpen(port), { timeout: 20_000 }).toBe(false);
+    },
+    240_000,
+  );
 });

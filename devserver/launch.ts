@@ -229,9 +229,11 @@ const PORT_VARIABLES = [
 
 /**
  * Runs until SIGINT, SIGTERM or SIGHUP, or until the command that started it
- * is gone; a failed start ends the process with status 1. A signal to `npm
- * start` itself ends npm and its shell but never reaches this process, which
- * then has a new parent: that counts as a stop too.
+ * is gone; a failed start ends the process with status 1. npm passes SIGINT
+ * and SIGTERM on to its script, which is this process (the script's shell
+ * execs it: a shell waiting for a command lets SIGINT wait with it). A parent
+ * that goes without a word, such as npm killed outright, leaves this process
+ * with a new parent: that counts as a stop too.
  */
 export async function main(begun: number): Promise<void> {
   let stop: (() => Promise<void>) | undefined;

@@ -19,3 +19,9 @@ try {
   console.error(`The preview could not start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
+// SIGINT and SIGTERM stop the server; npm passes both on to this process, which its script's
+// shell execs. A parent gone without a word (npm killed outright) stops it the same way.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+}, 500).unref();

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { DriverClient, type ConfigChange } from '../../devserver/driver.ts';
 import { double, toFields, type FieldInputs } from '../../devserver/values.ts';
 import { backendFromEnv } from '../support/backend.ts';
+import { expectMapOnPickup, FIX } from '../home/support.ts';
+import { expectAxeClean } from '../support/axe.ts';
 import { startAppVariant, uniqueProject, type RunningApp } from '../support/appServer.ts';
 import { test as base, expect } from '../support/fixtures.ts';
 import { uniqueMobile } from '../support/phones.ts';
@@ -88,9 +90,12 @@ test('covers the first page while build 7 is below the minimum, and follows chan
 
 test('covers the signed-in rider’s shell and gives it back when the minimum is lowered', async ({
   page,
+  context,
   gate,
   backend,
 }) => {
+  await context.setGeolocation(FIX);
+  await context.grantPermissions(['geolocation']);
   await gate.client.setConfig({ minRiderBuild: 0 });
   const phone = uniqueMobile().canonical;
   await signInWithPhone(page, backend, phone);
@@ -104,6 +109,8 @@ test('covers the signed-in rider’s shell and gives it back when the minimum is
 
   await gate.client.setConfig({ minRiderBuild: 1 });
   await expectShell(page);
+  // the home screen is made again, with the map's archive and code at hand
+  await expectMapOnPickup(page);
 });
 
 test('a minimum stored as the text "8" stops nothing', async ({ page, gate }) => {
@@ -189,6 +196,7 @@ test.describe('the update screen', () => {
     );
     await expect(support).toHaveClass(/big-button--outline/);
     await page.screenshot({ path: testInfo.outputPath('update-link-and-phone.png') });
+    await expectAxeClean(page, 'the update screen');
   });
 
   test('opens a web link outside the app, and a javascript: link not at all', async ({

@@ -1,14 +1,17 @@
 import { estimateFare, tariffText } from '../../src/core/domain/fare.ts';
 import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
+import { homeMessages } from '../../src/rider/screens/home/homeState.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { expectShell } from '../support/screens.ts';
 import {
   confirmPickup,
   destinationByMap,
   detailInput,
   enterShell,
   FIX,
+  mapDrawn,
   panel,
   pastRide,
   requestButton,
@@ -59,6 +62,25 @@ test.describe('opening the ride tab', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(panel(page).getByText('موقعك الحالي')).toBeVisible();
     await expect(page.getByRole('img', { name: 'نقطة الانطلاق' })).toBeVisible();
+  });
+
+  test('"تشغيل الموقع" tells the way to allow location, and locates once the rider is done', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.clearPermissions();
+    await enterShell(page, backend);
+    await page.getByRole('button', { name: 'تشغيل الموقع' }).click();
+    // a page cannot open the browser's site settings: the sheet says where they are
+    const sheet = page.getByRole('dialog', { name: 'اسمح بالوصول لموقعك' });
+    await expect(sheet).toContainText('رمز القفل');
+    await shot(page, 'location-help');
+
+    await context.grantPermissions(['geolocation']);
+    await sheet.getByRole('button', { name: 'تمام' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(panel(page).getByText('موقعك الحالي')).toBeVisible();
   });
 });
 
@@ -229,6 +251,9 @@ test.describe('promo codes', () => {
     const sheet = page.getByRole('dialog');
     await page.getByRole('button', { name: /كود خصم/ }).click();
     await expect(sheet.getByRole('textbox')).toBeFocused();
+    // the hint is a code that works on the seeded back end
+    const hint = await sheet.getByRole('textbox').getAttribute('placeholder');
+    expect(['SAVE20', 'MINUS5']).toContain(hint);
     for (const [code, message] of [
       ['ab', 'الكود لازم يكون ٣-١٦ حرف إنجليزي أو رقم'],
       ['old10', 'الكود انتهت صلاحيته'],
@@ -272,6 +297,56 @@ test.describe('promo codes', () => {
 });
 
 test.describe('refusals', () => {
+  test('a destination on the pickup itself is refused, with a word that ends with its stage', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await enterShell(page, backend);
+    await page.getByRole('button', { name: /ابحث عن وجهتك/ }).click();
+    await mapDrawn(page);
+    // time stands still from here: a message can go only by the screen's doing
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+
+    // the pin opens on the rider
+    await page.getByRole('button', { name: 'تأكيد الوجهة' }).click();
+    const refusal = page.getByText(homeMessages.destIsPickup);
+    await expect(refusal).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'حدد وجهتك' })).toBeVisible();
+    await shot(page, 'dest-is-pickup');
+
+    await page.getByRole('textbox', { name: /اسم المكان/ }).fill('سوق الزاوية');
+    await page.getByRole('button', { name: 'مش لاقيها على الخريطة؟ اطلب بالاسم بس' }).click();
+    await expect(page.getByRole('heading', { name: 'وين يستناك السائق؟' })).toBeVisible();
+    await expect(refusal).toHaveCount(0);
+  });
+
+  test('a second tab of the rider opens the ride the first sent instead of sending another', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    // a long walk through the screen, twice
+    test.slow();
+    const { uid } = await enterShell(page, backend);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expectShell(second);
+    await destinationByMap(page);
+    await confirmPickup(page);
+    await destinationByMap(second);
+    await confirmPickup(second, 'عند الدرج');
+
+    await requestButton(page).click();
+    await expect(rideScreen(page)).toBeVisible();
+    await requestButton(second).click();
+    await expect(rideScreen(second)).toBeVisible();
+    await expect(second.getByText(homeMessages.alreadyActive)).toBeVisible();
+    await expect.poll(async () => (await ridesOf(backend.admin, uid)).length).toBe(1);
+    const [ride] = await ridesOf(backend.admin, uid);
+    expect(ride.fields?.pickupDetail).toEqual({ stringValue: 'قدام البوابة الزرقا' });
+  });
+
   test('a second request within 35 seconds is refused and the panel stays', async ({
     page,
     backend,
@@ -345,6 +420,33 @@ test.describe('recent places', () => {
     await expect(ridePrice(page)).toHaveText('بالعداد');
     await expect(page.getByRole('img', { name: 'الوجهة' })).toHaveCount(0);
     await expect(page.locator('.drav-map-canvas')).toBeVisible();
+  });
+});
+
+test.describe('recent places at start-up', () => {
+  test('come from the cache also when the sign-in check ends after the screen is up', async ({
+    page,
+    backend,
+  }) => {
+    const { uid } = await enterShell(page, backend);
+    await pastRide(backend.admin, uid, `cached-${uid}`, 'الجامعة', 5);
+    await page.reload();
+    const tile = page.getByRole('list', { name: 'وجهات سابقة' }).getByRole('button');
+    await expect(tile).toHaveText(['الجامعة']);
+
+    // The service checks the stored user over the network before it answers, and fails that
+    // check without a network. Here it fails only once the home screen is up, as it may on a
+    // start without network: the order in which start-up finishes is not the screen's to choose.
+    let failCheck = (): void => undefined;
+    const checkFails = new Promise<void>((resolve) => (failCheck = resolve));
+    await page.route('**/accounts:lookup*', async (route) => {
+      await checkFails;
+      await route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'وين رايح؟' })).toBeVisible();
+    failCheck();
+    await expect(tile).toHaveText(['الجامعة']);
   });
 });
 

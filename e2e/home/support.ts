@@ -38,6 +38,29 @@ export async function mapDrawn(page: Page, timeout = 30_000): Promise<void> {
   await expect(page.locator('.drav-map [aria-busy="false"]')).toBeAttached({ timeout });
 }
 
+/**
+ * The pickup marker stands at the middle of the map, as a first open puts it; polled, since the
+ * camera may still be on its way there.
+ */
+export async function expectMapOnPickup(page: Page): Promise<void> {
+  const pin = page.getByRole('img', { name: 'نقطة الانطلاق' });
+  await expect(pin).toBeAttached();
+  await mapDrawn(page);
+  await expect
+    .poll(async () => {
+      const [canvas, marker] = await Promise.all([
+        page.locator('.drav-map-canvas').boundingBox(),
+        pin.boundingBox(),
+      ]);
+      if (!canvas || !marker) return Infinity;
+      return Math.max(
+        Math.abs(marker.x + marker.width / 2 - (canvas.x + canvas.width / 2)),
+        Math.abs(marker.y + marker.height / 2 - (canvas.y + canvas.height / 2)),
+      );
+    })
+    .toBeLessThan(3);
+}
+
 /** Moves the map by a drag from the middle of its area. */
 export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   const box = await page.locator('.map-with-panel__area').boundingBox();

@@ -65,6 +65,31 @@ test.describe('first view', () => {
     }
   });
 
+  test('inputs changed while the map is being made still make its first view', async ({ page }) => {
+    const drawnAtChange = await page.evaluate(
+      async ([a, b]) => {
+        window.mapHarness.mount('m', { center: a, zoom: 12 });
+        // the view exists once MapLibre has made its canvas, long before the first draw
+        while (!document.querySelector('[data-map="m"] .maplibregl-canvas')) {
+          await new Promise(requestAnimationFrame);
+        }
+        window.mapHarness.update('m', { center: b, zoom: 16 });
+        try {
+          window.mapHarness.camera('m');
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      [A, B],
+    );
+    expect(drawnAtChange).toBe(false);
+    const view = await drawnCamera(page, 'm');
+    expect(view.center.lat).toBeCloseTo(B.lat, 6);
+    expect(view.center.lng).toBeCloseTo(B.lng, 6);
+    expect(view.zoom).toBeCloseTo(16, 6);
+  });
+
   test('later changes of its inputs do not move the camera', async ({ page }) => {
     await mount(page, 'm', { center: A, zoom: 12 });
     const before = await drawnCamera(page, 'm');

@@ -54,12 +54,8 @@ test.describe('two tabs of the same rider', () => {
       if (cutBackend) await faults.cutBackend();
       await requestButton(first).click();
       await expectStage(first, cutBackend ? QUEUED : STAGE_TITLES.pending);
-      // the other tab shares the device's store: its request is refused, nothing sent
+      // the other tab shares the device's store: it follows the ride sent, and sends nothing
       await requestButton(second).click();
-      await expect(second.getByText('استنى نص دقيقة بين كل طلبين')).toBeVisible();
-      await expect(requestButton(second)).toBeEnabled();
-
-      await second.reload();
       await expectRideScreen(second);
       await expectStage(second, cutBackend ? QUEUED : STAGE_TITLES.pending);
       if (closeFirst) await first.close();

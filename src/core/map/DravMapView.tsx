@@ -11,6 +11,7 @@ import {
   FIRST_FIT_MAX_ZOOM,
   MAX_ZOOM,
   MIN_ZOOM,
+  type Margins,
 } from './camera';
 import { followBox } from './boxSize';
 import { attachMap, boundsOf, detachMap } from './controller';
@@ -44,19 +45,38 @@ function tileUrl(source: MapSource): string {
 }
 
 /** The camera of the first view: framing `fitPoints` when there are two or more. */
-function firstView(props: DravMapProps): Partial<maplibregl.MapOptions> {
+type FirstView =
+  | { readonly frame: readonly LatLng[]; readonly margin: Margins }
+  | { readonly center: LatLng; readonly zoom: number };
+
+function firstViewOf(props: DravMapProps): FirstView {
   const fitPoints = props.fitPoints ?? [];
-  if (fitPoints.length >= 2) {
+  if (fitPoints.length >= 2)
+    return { frame: fitPoints, margin: props.fitMargin ?? DEFAULT_FIT_MARGIN };
+  return { center: props.center ?? DEFAULT_CENTER, zoom: props.zoom ?? DEFAULT_ZOOM };
+}
+
+function mapOptionsOf(view: FirstView): Partial<maplibregl.MapOptions> {
+  if ('frame' in view) {
     return {
-      bounds: boundsOf(fitPoints),
-      fitBoundsOptions: {
-        padding: props.fitMargin ?? DEFAULT_FIT_MARGIN,
-        maxZoom: FIRST_FIT_MAX_ZOOM,
-      },
+      bounds: boundsOf(view.frame),
+      fitBoundsOptions: { padding: view.margin, maxZoom: FIRST_FIT_MAX_ZOOM },
     };
   }
-  const center = props.center ?? DEFAULT_CENTER;
-  return { center: [center.lng, center.lat], zoom: props.zoom ?? DEFAULT_ZOOM, bearing: 0 };
+  return { center: [view.center.lng, view.center.lat], zoom: view.zoom, bearing: 0 };
+}
+
+/** Moves a map already made to `view`. */
+function showView(map: maplibregl.Map, view: FirstView): void {
+  if ('frame' in view) {
+    map.fitBounds(boundsOf(view.frame), {
+      padding: view.margin,
+      maxZoom: FIRST_FIT_MAX_ZOOM,
+      animate: false,
+    });
+  } else {
+    map.jumpTo({ center: [view.center.lng, view.center.lat], zoom: view.zoom, bearing: 0 });
+  }
 }
 
 /** Keeps the camera's centre in the city and the map flat and north up, whatever moved it. */
@@ -93,7 +113,7 @@ export default function DravMapView(props: Props): ReactElement {
     const map = new maplibregl.Map({
       container: box,
       style: mapStyle(source && { url: tileUrl(source), maxZoom: source.maxZoom }),
-      ...firstView(initial),
+      ...mapOptionsOf(firstViewOf(initial)),
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       minPitch: 0,
@@ -121,7 +141,9 @@ export default function DravMapView(props: Props): ReactElement {
       const { lat, lng } = event.lngLat;
       latest.current.onTap?.({ lat, lng });
     });
+    let gestured = false;
     map.on('move', (event) => {
+      gestured ||= event.originalEvent !== undefined;
       latest.current.onMove?.(event.originalEvent !== undefined);
     });
     // busy until every tile of the view is drawn, for assistive technology and for tests
@@ -129,6 +151,12 @@ export default function DravMapView(props: Props): ReactElement {
     map.on('dataloading', () => element.setAttribute('aria-busy', 'true'));
     map.on('idle', () => element.setAttribute('aria-busy', 'false'));
     map.on('load', () => {
+      // Inputs given while the map was being made still count for its first view: a screen
+      // made again finds the archive ready at once and learns where to open only afterwards.
+      const view = firstViewOf(latest.current);
+      if (!gestured && JSON.stringify(view) !== JSON.stringify(firstViewOf(initial))) {
+        showView(map, view);
+      }
       addLineLayers(map);
       setLine(map, 'straight', latest.current.straightLine);
       setLine(map, 'route', latest.current.routeLine);

@@ -92,7 +92,7 @@ describe('PlaceSuggestions', () => {
       'مسجد الأقصى ت، مسجد، ٢٫٠ كم',
       'مسجد الأقصى ث، مسجد، ٢٫٠ كم',
     ]);
-    expect(rows[0]).toHaveTextContent('صيدلية الأقصىصيدلية٨٥٠ م');
+    expect(rows[0]).toHaveTextContent('صيدلية الأقصى صيدلية ٨٥٠ م');
 
     await userEvent.type(field, ' شارع');
     await userEvent.click(await screen.findByRole('button', { name: /شارع الأقصى/ }));

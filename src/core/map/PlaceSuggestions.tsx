@@ -33,8 +33,9 @@ function Suggestion({ match, onChoose }: { match: PlaceMatch; onChoose: () => vo
         <span className="place-suggestion__icon">
           <PinIcon size={20} />
         </span>
+        {/* the parts are laid out apart; the spaces keep their words apart in the text too */}
         <span className="place-suggestion__text">
-          <span className="place-suggestion__name">{match.place.name}</span>
+          <span className="place-suggestion__name">{match.place.name}</span>{' '}
           <span className="place-suggestion__details">
             {kind}
             {match.via !== undefined && (
@@ -44,7 +45,7 @@ function Suggestion({ match, onChoose }: { match: PlaceMatch; onChoose: () => vo
               </>
             )}
           </span>
-        </span>
+        </span>{' '}
         {distance !== undefined && <span className="place-suggestion__distance">{distance}</span>}
       </button>
     </li>

@@ -1,6 +1,7 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { fitToBox } from './boxSize';
 import { FIT_MARGIN, FIT_ZOOM, type Margins } from './camera';
+import { marginsWithin } from './framing';
 import type { LatLng } from '@core/domain/position';
 
 /** Reading or moving the camera of a map that has not been drawn yet. */
@@ -35,12 +36,20 @@ export class MapController {
     this.map().jumpTo({ center: [point.lng, point.lat], zoom });
   }
 
-  /** Frames `points` (at least one) with `margins` around them, no deeper than `maxZoom`. */
+  /**
+   * Frames `points` (at least one) with `margins` around them, no deeper than `maxZoom`; one
+   * point stands in the middle of what the margins leave. Margins larger than the map are shrunk.
+   */
   fitTo(points: readonly LatLng[], margins: Margins, maxZoom: number): void {
     const map = this.map();
     // framed in the box as it is now, even when the map has not followed its new size yet
     fitToBox(map);
-    map.fitBounds(boundsOf(points), { padding: margins, maxZoom, animate: false });
+    const { clientWidth, clientHeight } = map.getCanvas();
+    map.fitBounds(boundsOf(points), {
+      padding: marginsWithin(margins, clientWidth, clientHeight),
+      maxZoom,
+      animate: false,
+    });
   }
 }
 
@@ -70,6 +79,22 @@ export function fitMapTo(controller: MapController, points: readonly LatLng[]): 
     if (points.length === 0) return;
     if (points.length === 1) controller.moveTo(points[0], FIT_ZOOM);
     else controller.fitTo(points, FIT_MARGIN, FIT_ZOOM);
+  } catch {
+    // a map not drawn yet keeps its camera; the screen needs no word of it
+  }
+}
+
+/**
+ * Brings `points` into the part of the map that `margins` leave, for a map partly covered by its
+ * screen: two or more framed, one centred there, both no deeper than zoom 15; none left alone.
+ */
+export function fitMapInto(
+  controller: MapController,
+  points: readonly LatLng[],
+  margins: Margins,
+): void {
+  try {
+    if (points.length > 0) controller.fitTo(points, margins, FIT_ZOOM);
   } catch {
     // a map not drawn yet keeps its camera; the screen needs no word of it
   }

@@ -50,27 +50,41 @@ function dot(className: string, html = ''): HTMLElement {
   return box(`drav-dot ${className}`, [], html);
 }
 
-const drawings: Record<PinKind, () => Omit<PinMarker, 'element'> & { body: HTMLElement }> = {
-  pickup: () => ({ body: dot('drav-dot-pickup'), anchor: 'center', width: 36, height: 36 }),
-  dest: () => ({
-    body: box('drav-flag', [box('drav-flag-sign', [], flagSvg), box('drav-flag-stem')]),
-    anchor: 'bottom',
-    width: 36,
-    height: 50,
-  }),
-  driver: () => ({
-    body: dot('drav-dot-driver', taxiSvg),
-    anchor: 'center',
-    width: 42,
-    height: 42,
-  }),
-  searching: () => ({
-    body: box('drav-halo', [box('drav-halo-inner'), dot('drav-dot-searching')]),
-    anchor: 'center',
-    width: 160,
-    height: 160,
-  }),
+/** Each kind's marker box and how it stands on its point. */
+const shapes: Record<PinKind, Omit<PinMarker, 'element'>> = {
+  pickup: { anchor: 'center', width: 36, height: 36 },
+  dest: { anchor: 'bottom', width: 36, height: 50 },
+  driver: { anchor: 'center', width: 42, height: 42 },
+  searching: { anchor: 'center', width: 160, height: 160 },
 };
+
+const bodies: Record<PinKind, () => HTMLElement> = {
+  pickup: () => dot('drav-dot-pickup'),
+  dest: () => box('drav-flag', [box('drav-flag-sign', [], flagSvg), box('drav-flag-stem')]),
+  driver: () => dot('drav-dot-driver', taxiSvg),
+  searching: () => box('drav-halo', [box('drav-halo-inner'), dot('drav-dot-searching')]),
+};
+
+/** How far pins of these kinds reach from their points, in pixels: above, below and sideways. */
+export interface PinReach {
+  readonly above: number;
+  readonly below: number;
+  readonly side: number;
+}
+
+export function pinReach(kinds: readonly PinKind[]): PinReach {
+  const reaches = kinds.map((kind) => {
+    const { anchor, width, height } = shapes[kind];
+    return anchor === 'bottom'
+      ? { above: height, below: 0, side: width / 2 }
+      : { above: height / 2, below: height / 2, side: width / 2 };
+  });
+  return {
+    above: Math.max(0, ...reaches.map((reach) => reach.above)),
+    below: Math.max(0, ...reaches.map((reach) => reach.below)),
+    side: Math.max(0, ...reaches.map((reach) => reach.side)),
+  };
+}
 
 /** A pin to draw on a map. */
 export class MapPin {
@@ -81,8 +95,8 @@ export class MapPin {
 
   /** A fresh drawing of this pin, to be anchored at `point`. */
   toMarker(): PinMarker {
-    const { body, anchor, width, height } = drawings[this.kind]();
-    const element = box(`drav-pin drav-pin-${this.kind}`, [body]);
+    const { anchor, width, height } = shapes[this.kind];
+    const element = box(`drav-pin drav-pin-${this.kind}`, [bodies[this.kind]()]);
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;
     element.setAttribute('role', 'img');

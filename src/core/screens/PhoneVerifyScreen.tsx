@@ -43,7 +43,7 @@ function CodePage({ phone, state, dispatch }: CodePageProps) {
   return (
     <>
       <PageHeader title="تأكيد رقم الجوال" back />
-      <div className="phone-verify">
+      <main className="phone-verify">
         <StatusHero icon={SmsIcon} title="رمز التحقق" color="var(--primary)" tinted size={80} />
         <p className="phone-verify__lead">
           {state.sending ? 'جاري إرسال رمز التحقق إلى' : 'أرسلنا رمز من ٦ أرقام برسالة SMS إلى'}
@@ -110,7 +110,7 @@ function CodePage({ phone, state, dispatch }: CodePageProps) {
             text="التحقق بيحتاج إنترنت مرة وحدة بس، وبعدها بتضل مسجّل على هالجوال."
           />
         </div>
-      </div>
+      </main>
     </>
   );
 }

@@ -22,10 +22,13 @@ describe('leadToLocationSettings', () => {
     [false, 'locationOff', 'الموقع مطفي', 'الإعدادات السريعة'],
   ] as const)('location on: %s, %s → a sheet named %j', async (enabled, topic, title, way) => {
     const { user } = renderScreen(<p>الصفحة</p>);
-    await leadToLocationSettings(device(enabled, topic));
+    let led = false;
+    const leading = leadToLocationSettings(device(enabled, topic)).then(() => (led = true));
     const sheet = await screen.findByRole('dialog', { name: title });
     expect(sheet).toHaveTextContent(way);
+    expect(led).toBe(false);
     await user.click(screen.getByRole('button', { name: 'تمام' }));
+    await leading;
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

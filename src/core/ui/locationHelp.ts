@@ -23,11 +23,12 @@ const texts: Record<LocationHelpTopic, { title: string; body: string }> = {
 /**
  * Leads the rider to where location can be allowed. Where the device cannot
  * open that settings page for the rider, a short sheet tells the way there;
- * completes once the page or the sheet is shown.
+ * completes once the page is opened or the rider has closed the sheet, so
+ * that what follows reads the location after the rider's change.
  */
 export async function leadToLocationSettings(service?: LocationService): Promise<void> {
   const topic = await openLocationSettings(service);
   if (topic === undefined) return;
   const { title, body } = texts[topic];
-  void noticeSheet(title, body, 'تمام');
+  await noticeSheet(title, body, 'تمام');
 }

@@ -17,7 +17,7 @@ export interface RegisterFormProps {
  */
 export function RegisterForm({ state, onName, onPhone, onSubmit }: RegisterFormProps) {
   return (
-    <div className="register">
+    <main className="register">
       <div className="register__status-band" />
       <FlagStripe />
       <form
@@ -62,6 +62,6 @@ export function RegisterForm({ state, onName, onPhone, onSubmit }: RegisterFormP
         <div className="register__gap-32" />
         <BigButton label="ابدأ" style="primary" height={56} action={onSubmit} submit />
       </form>
-    </div>
+    </main>
   );
 }

@@ -44,45 +44,47 @@ export function ProfileScreen({ store }: ProfileScreenProps) {
   return (
     <>
       <PageHeader title="المعلومات الشخصية" back />
-      <form
-        className="profile-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
-        <span className="profile-form__avatar">
-          <InitialAvatar name={state.shownName} size={84} filled />
-        </span>
-        <p className="profile-form__note">بدون صور عشان نوفّر النت</p>
-        <div style={{ height: 20 }} />
-        <LabeledField
-          label="الاسم"
-          value={state.name}
-          onChange={(text) => dispatch({ type: 'typeName', text })}
-          error={state.error}
-          maxLength={NAME_MAX_UNITS}
-        />
-        <div style={{ height: 18 }} />
-        <LabeledField
-          label="رقم الجوال"
-          value={state.phone}
-          onChange={() => undefined}
-          enabled={false}
-          ltr
-          note="رقمك مؤكد برسالة SMS. لتغييره سجّل خروج وسجّل بالرقم الجديد."
-        />
-        <div style={{ height: 28 }} />
-        <BigButton
-          label="حفظ"
-          style="primary"
-          height={56}
-          action={save}
-          busy={state.saving}
-          submit
-        />
-      </form>
+      <main className="profile-page">
+        <form
+          className="profile-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            save();
+          }}
+        >
+          <span className="profile-form__avatar">
+            <InitialAvatar name={state.shownName} size={84} filled />
+          </span>
+          <p className="profile-form__note">بدون صور عشان نوفّر النت</p>
+          <div style={{ height: 20 }} />
+          <LabeledField
+            label="الاسم"
+            value={state.name}
+            onChange={(text) => dispatch({ type: 'typeName', text })}
+            error={state.error}
+            maxLength={NAME_MAX_UNITS}
+          />
+          <div style={{ height: 18 }} />
+          <LabeledField
+            label="رقم الجوال"
+            value={state.phone}
+            onChange={() => undefined}
+            enabled={false}
+            ltr
+            note="رقمك مؤكد برسالة SMS. لتغييره سجّل خروج وسجّل بالرقم الجديد."
+          />
+          <div style={{ height: 28 }} />
+          <BigButton
+            label="حفظ"
+            style="primary"
+            height={56}
+            action={save}
+            busy={state.saving}
+            submit
+          />
+        </form>
+      </main>
     </>
   );
 }

@@ -36,7 +36,7 @@ export function SettingsScreen({ store }: SettingsScreenProps) {
   return (
     <>
       <PageHeader title="إعدادات التطبيق" back />
-      <div className="account-page">
+      <main className="account-page">
         <Section title="الإنترنت والتنبيهات" />
         <AppCard padding={0}>
           <Toggle
@@ -91,7 +91,7 @@ export function SettingsScreen({ store }: SettingsScreenProps) {
         <p className="account-version">
           {`Orvanta · الإصدار ${ar(__APP_VERSION__)} · الخريطة © OpenStreetMap`}
         </p>
-      </div>
+      </main>
     </>
   );
 }

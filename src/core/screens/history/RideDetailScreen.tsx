@@ -32,7 +32,7 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
   const { driverName, driverPhone } = ride;
 
   return (
-    <div className="ride-detail">
+    <main className="ride-detail">
       <PageHeader
         title="تفاصيل الطلب"
         back
@@ -99,6 +99,6 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
           </button>
         )}
       </div>
-    </div>
+    </main>
   );
 }

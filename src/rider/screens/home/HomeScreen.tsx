@@ -1,29 +1,32 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ridesOfRider } from '@core/cloud/riderRides';
 import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
-import { currentUid } from '@core/cloud/session';
+import { signedInUser } from '@core/cloud/phoneSignIn';
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
-import { DravMap, fitMapTo, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
+import { DravMap, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
 import { reportFatal } from '@core/platform/crashReporting';
 import { onAppResume } from '@core/platform/lifecycle';
 import type { LocalStore } from '@core/platform/localStore';
-import { currentLocation, openLocationSettings } from '@core/platform/location';
+import { currentLocation } from '@core/platform/location';
 import type { Observable } from '@core/lib/observable';
 import { callPhone } from '@core/ui/contact';
+import { leadToLocationSettings } from '@core/ui/locationHelp';
 import { BackIcon, MyLocationIcon, SupportIcon } from '@core/ui/icons';
 import { MapWithPanel, SheetPanel } from '@core/ui/kit';
-import { showMsg } from '@core/ui/messages';
+import { clearMsg, showMsg } from '@core/ui/messages';
 import { useBackHandler, useNavigation, type Navigation } from '@core/ui/navigation';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { prepareRide, ride as ridePage } from '@rider/pages';
 import { AnimatedHeight } from './AnimatedHeight';
+import { frameRoute } from './framing';
 import {
   greetingOf,
   homeMessages,
   openHome,
+  PLACE_ZOOM,
   recentsOf,
   reduceHome,
   type HomeEffect,
@@ -51,6 +54,8 @@ interface Services {
   store: LocalStore;
   map: MapController;
   nav: Navigation;
+  /** The screen's element, in which the route is framed; none before it is drawn. */
+  screen: HTMLDivElement | null;
 }
 
 function moveCamera(map: MapController, point: HomeEffect & { type: 'move' }): void {
@@ -62,7 +67,7 @@ function moveCamera(map: MapController, point: HomeEffect & { type: 'move' }): v
 }
 
 /** The screen's effects: the camera, the device, the database, sheets and navigation. */
-function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEffect> {
+function homeEffects({ store, map, nav, screen }: Services): RunEffect<HomeEvent, HomeEffect> {
   return async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'move':
@@ -70,7 +75,7 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
         return;
       case 'fitRoute':
         // once the next frame is drawn, the map has its new size and pins
-        requestAnimationFrame(() => fitMapTo(map, effect.points));
+        requestAnimationFrame(() => frameRoute(map, screen, effect.points));
         return;
       case 'centerOn':
         try {
@@ -83,7 +88,7 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
         dispatch({ type: 'located', position: await currentLocation() });
         return;
       case 'openLocationSettings':
-        await openLocationSettings();
+        await leadToLocationSettings();
         dispatch({ type: 'locate' });
         return;
       case 'loadRecents':
@@ -94,6 +99,9 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
         return;
       case 'showMsg':
         showMsg(effect.text);
+        return;
+      case 'clearMsg':
+        clearMsg();
         return;
       case 'openDetail':
         dispatch({
@@ -106,6 +114,11 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
         dispatch({ type: 'promoClosed', check: await openPromoSheet(effect.initial) });
         return;
       case 'submit':
+        // another tab of this rider may have sent its request meanwhile: that ride is followed
+        if (store.activeRideId !== undefined) {
+          dispatch({ type: 'alreadyActive', rideId: store.activeRideId });
+          return;
+        }
         try {
           dispatch({ type: 'sent', rideId: await submitRide(store, effect.order, reportFatal) });
         } catch (error) {
@@ -121,13 +134,17 @@ function homeEffects({ store, map, nav }: Services): RunEffect<HomeEvent, HomeEf
   };
 }
 
-/** What the cache knows first, then the server's view; a failed read leaves the list alone. */
+/**
+ * What the cache knows first, then the server's view; a failed read leaves the list alone. The
+ * rider is the one the device has on record while the sign-in service is still checking it over
+ * the network, which on a start without network takes long to fail.
+ */
 async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> {
   for (const source of ['cache', 'server'] as const) {
     try {
-      const uid = currentUid();
-      if (uid === undefined) return;
-      const page = await ridesOfRider(uid, { limit: RECENT_RIDES, source });
+      const user = await signedInUser();
+      if (user === undefined) return;
+      const page = await ridesOfRider(user.uid, { limit: RECENT_RIDES, source });
       // the recent places are taken from a whole answer or not at all
       if (page.unreadable.length > 0) continue;
       dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
@@ -237,11 +254,12 @@ function homeOverlays({
 export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   const nav = useNavigation();
   const [map] = useState(() => new MapController());
+  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
   const tariff = useObservable(Tariff);
   const [state, dispatch] = useScreen(
     reduceHome,
     () => openHome(Tariff.get()),
-    homeEffects({ store, map, nav }),
+    homeEffects({ store, map, nav, screen }),
   );
 
   useEffect(() => {
@@ -289,7 +307,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
       <DravMap
         controller={map}
         center={pickup}
-        {...(pickup && { zoom: 15 })}
+        {...(pickup && { zoom: PLACE_ZOOM })}
         pins={pins}
         straightLine={straightLine}
         fitMargin={FIT_MARGIN}
@@ -316,7 +334,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   }
 
   return (
-    <div className="home-screen">
+    <div className="home-screen" ref={setScreen}>
       <MapWithPanel
         map={mapView}
         overlays={overlays}

@@ -12,6 +12,7 @@ import {
   pickupLineOf,
   recentsOf,
   reduceHome,
+  reduceStage,
   type AppliedPromo,
   type HomeEffect,
   type HomeEvent,
@@ -204,6 +205,28 @@ describe('the stage machine', () => {
       [framed({ lat: 31.49, lng: 34.46 }, { lat: 31.52, lng: 34.44 })],
     ],
     [
+      'pickDest: confirm on the pickup itself asks for another destination',
+      { ...described, stage: 'pickDest' },
+      // a few metres off, as a pin that was hardly moved
+      { type: 'confirmPin', center: { lat: PICKUP.lat + 0.0002, lng: PICKUP.lng } },
+      {},
+      [{ type: 'showMsg', text: homeMessages.destIsPickup }],
+    ],
+    [
+      'pickPickup: confirm on the destination itself asks for the pickup',
+      { ...confirming, stage: 'pickPickup' },
+      { type: 'confirmPin', center: DEST },
+      {},
+      [{ type: 'showMsg', text: homeMessages.pickupIsDest }],
+    ],
+    [
+      'home: a recent place where the rider stands asks for another destination',
+      described,
+      { type: 'pickRecent', recent: { placeName: 'البيت', point: PICKUP } },
+      {},
+      [{ type: 'showMsg', text: homeMessages.destIsPickup }],
+    ],
+    [
       'location-off page: by hand',
       { ...opened, locationOff: true },
       { type: 'pickByHand' },
@@ -213,7 +236,24 @@ describe('the stage machine', () => {
   ];
 
   it.each(table)('%s', (_, state, event, changes, effects) => {
-    expect(reduceHome(state, event)).toEqual({ state: { ...state, ...changes }, effects });
+    expect(reduceStage(state, event)).toEqual({ state: { ...state, ...changes }, effects });
+  });
+});
+
+describe('messages between stages', () => {
+  it('a change of stage takes the message on screen away first', () => {
+    expect(reduceHome(located, { type: 'startPickup' })).toEqual({
+      state: { ...located, stage: 'pickPickup' },
+      effects: [{ type: 'clearMsg' }, at15()],
+    });
+  });
+
+  it('a message shown without a change of stage stays', () => {
+    const picking: HomeState = { ...located, stage: 'pickDest' };
+    expect(reduceHome(picking, { type: 'destByName' })).toEqual({
+      state: picking,
+      effects: [{ type: 'showMsg', text: homeMessages.noDestName }],
+    });
   });
 });
 
@@ -286,7 +326,7 @@ describe('locating', () => {
   ];
 
   it.each(table)('%s', (_, state, event, changes, effects) => {
-    expect(reduceHome(state, event)).toEqual({ state: { ...state, ...changes }, effects });
+    expect(reduceStage(state, event)).toEqual({ state: { ...state, ...changes }, effects });
   });
 
   it('opens locating, refreshing the block and loading recent places', () => {
@@ -308,6 +348,11 @@ describe('the request', () => {
       'without destination or name',
       { ...confirming, dest: undefined, destNote: '  ' },
       { type: 'showMsg', text: homeMessages.noDest },
+    ],
+    [
+      'with the destination at the pickup, as a ride to repeat may have it',
+      { ...confirming, dest: PICKUP },
+      { type: 'showMsg', text: homeMessages.destIsPickup },
     ],
     [
       'without description, which opens its sheet first',
@@ -362,6 +407,18 @@ describe('the request', () => {
     expect(reduceHome(sending, { type: 'sendFailed', message: 'لا' })).toEqual({
       state: confirming,
       effects: [{ type: 'showMsg', text: 'لا' }],
+    });
+  });
+
+  it('follows the ride another tab of the rider sent meanwhile, and says so', () => {
+    expect(
+      reduceHome({ ...confirming, sending: true }, { type: 'alreadyActive', rideId: 'r7' }),
+    ).toEqual({
+      state: confirming,
+      effects: [
+        { type: 'openRide', rideId: 'r7' },
+        { type: 'showMsg', text: homeMessages.alreadyActive },
+      ],
     });
   });
 

@@ -77,6 +77,8 @@ export type HomeEvent =
   | { readonly type: 'removePromo' }
   | { readonly type: 'request' }
   | { readonly type: 'sent'; readonly rideId: string }
+  /** Another tab of this rider had already sent a request, which is still the active ride. */
+  | { readonly type: 'alreadyActive'; readonly rideId: string }
   | { readonly type: 'sendFailed'; readonly message: string };
 
 export type HomeEffect =
@@ -91,6 +93,7 @@ export type HomeEffect =
   | { readonly type: 'loadRecents' }
   | { readonly type: 'refreshBlocked' }
   | { readonly type: 'showMsg'; readonly text: string }
+  | { readonly type: 'clearMsg' }
   | { readonly type: 'openDetail'; readonly initial: string; readonly thenRequest: boolean }
   | { readonly type: 'openPromo'; readonly initial: string }
   | { readonly type: 'submit'; readonly order: RideOrder }
@@ -102,6 +105,8 @@ type HomeStep = Step<HomeState, HomeEffect>;
 export const DEFAULT_CENTER: LatLng = { lat: 31.42, lng: 34.37 };
 export const PLACE_ZOOM = 15;
 export const CITY_ZOOM = 12.5;
+/** Closer than this to the pickup, a destination is the same place: a ride needs somewhere else. */
+export const SAME_PLACE_KM = 0.05;
 /** Close enough to see the street a chosen place stands on before confirming the pin. */
 export const CHOSEN_PLACE_ZOOM = 16;
 export const MAX_RECENTS = 4;
@@ -111,6 +116,9 @@ export const homeMessages = {
   noDest: 'حدد الوجهة على الخريطة أو اكتبها',
   noDestName: 'اكتب اسم المكان اللي رايح عليه',
   sendFailed: 'تعذّر إرسال الطلب، حاول مرة ثانية',
+  destIsPickup: 'الوجهة نفس مكان الانطلاق، اختار وجهة ثانية',
+  pickupIsDest: 'مكان الانطلاق نفس الوجهة، حط الدبوس على مكانك',
+  alreadyActive: 'عندك طلب شغّال، هاد هو',
 } as const;
 
 /** The screen opens locating the rider, refreshing the block and loading recent places. */
@@ -137,6 +145,14 @@ export function openHome(tariff: TariffValues): HomeStep {
 }
 
 const hasText = (text: string) => text.trim() !== '';
+
+const samePlace = (a: LatLng | undefined, b: LatLng | undefined): boolean =>
+  a !== undefined && b !== undefined && distanceKm(a, b) < SAME_PLACE_KM;
+
+const say = (state: HomeState, text: string): HomeStep => ({
+  state,
+  effects: [{ type: 'showMsg', text }],
+});
 
 /** The pickup at zoom 15, or the default centre at 12.5. */
 const toPickup = (state: HomeState): HomeEffect =>
@@ -218,8 +234,12 @@ function located(state: HomeState, position: LatLng | undefined): HomeStep {
 
 function confirmPin(state: HomeState, center: LatLng | undefined): HomeStep {
   if (!center) return stay(state);
-  if (state.stage === 'pickDest') return afterDest({ ...state, dest: center });
+  if (state.stage === 'pickDest') {
+    if (samePlace(center, state.pickup)) return say(state, homeMessages.destIsPickup);
+    return afterDest({ ...state, dest: center });
+  }
   if (state.stage !== 'pickPickup') return stay(state);
+  if (samePlace(center, state.dest)) return say(state, homeMessages.pickupIsDest);
   return frame({ ...state, pickup: center, pickupIsMine: false, stage: 'confirm' });
 }
 
@@ -263,6 +283,8 @@ function request(state: HomeState): HomeStep {
   if (!state.dest && !hasText(state.destNote)) {
     return { state, effects: [{ type: 'showMsg', text: homeMessages.noDest }] };
   }
+  // a recent place or a ride to repeat may be where the rider now stands
+  if (samePlace(pickup, state.dest)) return say(state, homeMessages.destIsPickup);
   if (!hasText(state.pickupDetail)) {
     return {
       state,
@@ -281,7 +303,18 @@ function detailClosed(state: HomeState, text: string | undefined, thenRequest: b
   return thenRequest && hasText(next.pickupDetail) ? request(next) : stay(next);
 }
 
+/**
+ * The screen's rules. A change of stage also takes away the message on screen: it spoke of the
+ * stage before and would cover the buttons of the next one.
+ */
 export function reduceHome(state: HomeState, event: HomeEvent): HomeStep {
+  const step = reduceStage(state, event);
+  if (step.state.stage === state.stage) return step;
+  return { ...step, effects: [{ type: 'clearMsg' }, ...step.effects] };
+}
+
+/** The stages and what each event does in them. */
+export function reduceStage(state: HomeState, event: HomeEvent): HomeStep {
   switch (event.type) {
     case 'typed':
       return stay({ ...state, [event.field]: event.text });
@@ -299,6 +332,7 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeStep {
     case 'placeChosen':
       return placeChosen(state, event.name, event.point);
     case 'pickRecent':
+      if (samePlace(event.recent.point, state.pickup)) return say(state, homeMessages.destIsPickup);
       return afterDest({ ...state, destNote: event.recent.placeName, dest: event.recent.point });
     case 'back':
       return back(state);
@@ -309,7 +343,7 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeStep {
     case 'located':
       return located(state, event.position);
     case 'resumed':
-      return state.locationOff ? reduceHome(state, { type: 'locate' }) : stay(state);
+      return state.locationOff ? reduceStage(state, { type: 'locate' }) : stay(state);
     case 'enableLocation':
       return { state, effects: [{ type: 'openLocationSettings' }] };
     case 'pickByHand':
@@ -347,6 +381,14 @@ export function reduceHome(state: HomeState, event: HomeEvent): HomeStep {
       return {
         state: { ...state, sending: false },
         effects: [{ type: 'openRide', rideId: event.rideId }],
+      };
+    case 'alreadyActive':
+      return {
+        state: { ...state, sending: false },
+        effects: [
+          { type: 'openRide', rideId: event.rideId },
+          { type: 'showMsg', text: homeMessages.alreadyActive },
+        ],
       };
     case 'sendFailed':
       return {

@@ -100,7 +100,7 @@ function PromoSheet({ initial, close, titleId }: SheetProps<AppliedPromo>) {
           className="promo-field__input"
           dir="ltr"
           value={code}
-          placeholder="DRAV20"
+          placeholder="SAVE20"
           aria-label="كود خصم"
           maxLength={16}
           autoCapitalize="characters"

@@ -26,7 +26,7 @@ export interface ShellFrameProps {
 export function ShellFrame({ current, onSelect, pages }: ShellFrameProps) {
   return (
     <div className="rider-shell">
-      <div className="rider-shell__tabs">
+      <main className="rider-shell__tabs">
         {TABS.map(({ label }, index) => (
           <div
             key={label}
@@ -40,7 +40,7 @@ export function ShellFrame({ current, onSelect, pages }: ShellFrameProps) {
             <Suspense fallback={null}>{pages[index]}</Suspense>
           </div>
         ))}
-      </div>
+      </main>
       <AppNavBar items={TABS} current={current} onSelect={onSelect} />
     </div>
   );
