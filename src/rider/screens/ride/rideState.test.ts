@@ -174,6 +174,11 @@ describe('cancelling', () => {
       shot(shotOf(rideOf({ status: 'accepted' }))),
       [{ type: 'confirmCancel' }],
     ],
+    [
+      'asks first once the driver has arrived',
+      shot(shotOf(rideOf({ status: 'arrived' }))),
+      [{ type: 'confirmCancel' }],
+    ],
     ['is not offered once the trip runs', shot(shotOf(rideOf({ status: 'started' }))), []],
     ['is not offered after the end', shot(shotOf(rideOf({ status: 'done' }))), []],
   ])('%s', (_, delivered, effects) => {
