@@ -44,14 +44,14 @@ export function UpdateGate({ minBuildKey, page }: UpdateGateProps) {
   const [state, dispatch] = useScreen(reduceUpdateGate, openUpdateGate, updateGateEffects());
   useEffect(() => {
     // the listener brings the document database's client, which the first page goes without
-    let closed = false;
+    let shown = true;
     let stop = (): void => undefined;
     void import('@core/cloud/appConfig').then(({ watchAppConfig }) => {
-      if (!closed)
+      if (shown)
         stop = watchAppConfig(minBuildKey, (config) => dispatch({ type: 'config', config }));
     });
     return () => {
-      closed = true;
+      shown = false;
       stop();
     };
   }, [minBuildKey, dispatch]);

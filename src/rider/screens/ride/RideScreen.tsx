@@ -12,9 +12,9 @@ import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { ride as ridePage, shell } from '@rider/pages';
-import { _Cancelled, _Done, _Message, _NoDriver } from './endViews';
-import { _Progress } from './layout';
-import { _OnTheWay } from './OnTheWay';
+import { Cancelled, Done, Message, NoDriver } from './endViews';
+import { Progress } from './layout';
+import { OnTheWay } from './OnTheWay';
 import {
   openRideScreen,
   reduceRideScreen,
@@ -24,7 +24,7 @@ import {
   type RideScreenEvent,
   type RideScreenState,
 } from './rideState';
-import { _Searching } from './Searching';
+import { Searching } from './Searching';
 import './ride.css';
 
 /** The screen is redrawn this often, so a waiting request turns into "no driver" by itself. */
@@ -156,7 +156,7 @@ function _Stage({ state, on, tariff }: StageProps) {
     case 'loading':
       return (
         <div className="ride-centre">
-          <_Progress label="جاري تحميل الرحلة" />
+          <Progress label="جاري تحميل الرحلة" />
         </div>
       );
     case 'waitingForServer':
@@ -169,10 +169,10 @@ function _Stage({ state, on, tariff }: StageProps) {
       );
     case 'failed':
     case 'missing':
-      return <_Message text={rideTexts[view.kind]} leaving={leaving} onBack={finish} />;
+      return <Message text={rideTexts[view.kind]} leaving={leaving} onBack={finish} />;
     case 'searching':
       return (
-        <_Searching
+        <Searching
           ride={view.ride}
           pendingWrites={view.pendingWrites}
           fromCache={view.fromCache}
@@ -182,7 +182,7 @@ function _Stage({ state, on, tariff }: StageProps) {
       );
     case 'onTheWay':
       return (
-        <_OnTheWay
+        <OnTheWay
           ride={view.ride}
           fromCache={view.fromCache}
           tariff={tariff}
@@ -190,10 +190,10 @@ function _Stage({ state, on, tariff }: StageProps) {
         />
       );
     case 'done':
-      return <_Done ride={view.ride} leaving={leaving} onNewRequest={finish} />;
+      return <Done ride={view.ride} leaving={leaving} onNewRequest={finish} />;
     case 'cancelled':
       return (
-        <_Cancelled
+        <Cancelled
           ride={view.ride}
           pendingWrites={view.pendingWrites}
           busy={leaving || retrying}
@@ -202,7 +202,7 @@ function _Stage({ state, on, tariff }: StageProps) {
       );
     case 'noDriver':
       return (
-        <_NoDriver
+        <NoDriver
           ride={view.ride}
           tariff={tariff}
           retrying={retrying}
