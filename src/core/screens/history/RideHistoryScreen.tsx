@@ -14,8 +14,8 @@ import { PullToRefresh } from '@core/ui/PullToRefresh';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
-import { Joined } from '../ride/Joined';
-import { StatusChip } from '../ride/StatusChip';
+import { Joined } from '../rideParts/Joined';
+import { StatusChip } from '../rideParts/StatusChip';
 import { rideDetail } from './detailPage';
 import {
   emptyText,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { TariffValues } from '@core/domain/tariff';
-import { RateRideBox } from '@core/screens/ride/RateRideBox';
-import { ReportRideButton } from '@core/screens/ride/ReportRideButton';
-import { RideRouteMap } from '@core/screens/ride/RideRouteMap';
-import { TripReceipt } from '@core/screens/ride/TripReceipt';
+import { RateRideBox } from '@core/screens/rideParts/RateRideBox';
+import { ReportRideButton } from '@core/screens/rideParts/ReportRideButton';
+import { RideRouteMap } from '@core/screens/rideParts/RideRouteMap';
+import { TripReceipt } from '@core/screens/rideParts/TripReceipt';
 import { CheckIcon, CloseIcon, PersonSearchIcon } from '@core/ui/icons';
 import {
   AppCard,
