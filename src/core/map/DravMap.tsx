@@ -26,7 +26,10 @@ type State =
   | { step: 'shown'; View: View; source: MapSource | undefined }
   | { step: 'noView' };
 
-/** The one map view of the app: the offline city map with the screen's pins and lines. */
+/**
+ * The one map view of the app: the offline city map with the screen's pins and lines. Drav is
+ * that map's name, the one the rider reads on the settings page ("خريطة Drav الأوفلاين").
+ */
 export function DravMap(props: DravMapProps): ReactElement {
   const [state, setState] = useState<State>({ step: 'preparing' });
 

@@ -6,8 +6,8 @@ import {
   isBlocked,
   openUpdateGate,
   reduceUpdateGate,
-  type GateEffect,
-  type GateEvent,
+  type UpdateGateEffect,
+  type UpdateGateEvent,
 } from './updateGateState';
 import { update } from './pages';
 
@@ -18,20 +18,22 @@ export interface UpdateGateProps {
   page: ReactNode;
 }
 
-const run: RunEffect<GateEvent, GateEffect> = async (effect, { dispatch }) => {
-  switch (effect.type) {
-    case 'readPackage':
-      try {
-        dispatch({ type: 'installed', info: await packageInfo() });
-      } catch {
-        // without package information the build is unknown, and unknown builds are never stopped
-      }
-      return;
-    case 'dismissSheets':
-      while (closeTopSheet());
-      return;
-  }
-};
+function updateGateEffects(): RunEffect<UpdateGateEvent, UpdateGateEffect> {
+  return async (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'readPackage':
+        try {
+          dispatch({ type: 'installed', info: await packageInfo() });
+        } catch {
+          // without package information the build is unknown, and unknown builds are never stopped
+        }
+        return;
+      case 'dismissSheets':
+        while (closeTopSheet());
+        return;
+    }
+  };
+}
 
 /**
  * Shows `page`, or the update screen in its place while the installed build
@@ -39,17 +41,17 @@ const run: RunEffect<GateEvent, GateEffect> = async (effect, { dispatch }) => {
  * listener on the configuration, which also keeps the tariff current.
  */
 export function UpdateGate({ minBuildKey, page }: UpdateGateProps) {
-  const [state, dispatch] = useScreen(reduceUpdateGate, openUpdateGate, run);
+  const [state, dispatch] = useScreen(reduceUpdateGate, openUpdateGate, updateGateEffects());
   useEffect(() => {
     // the listener brings the document database's client, which the first page goes without
-    let closed = false;
+    let shown = true;
     let stop = (): void => undefined;
     void import('@core/cloud/appConfig').then(({ watchAppConfig }) => {
-      if (!closed)
+      if (shown)
         stop = watchAppConfig(minBuildKey, (config) => dispatch({ type: 'config', config }));
     });
     return () => {
-      closed = true;
+      shown = false;
       stop();
     };
   }, [minBuildKey, dispatch]);

@@ -9,7 +9,7 @@ import {
   type VerifyState,
 } from './phoneVerifyState';
 
-const opened = openVerify.state;
+const opened = openVerify().state;
 const waiting: VerifyState = { ...opened, sending: false, verificationId: 'v1', countdown: 42 };
 const credential = { providerId: 'phone' } as unknown as PhoneCredential;
 const user = { uid: 'u1' } as SignedInUser;
@@ -124,7 +124,7 @@ describe('the code page rules', () => {
   });
 
   it('opens sending, asking for a first code', () => {
-    expect(openVerify).toMatchObject({
+    expect(openVerify()).toMatchObject({
       state: { sending: true, code: '' },
       effects: [{ type: 'requestCode', resendToken: undefined }],
     });

@@ -57,7 +57,7 @@ export type VerifyEffect =
 type VerifyStep = Step<VerifyState, VerifyEffect>;
 
 /** The page opens asking for a code. */
-export const openVerify: VerifyStep = {
+export const openVerify = (): VerifyStep => ({
   state: {
     code: '',
     verificationId: undefined,
@@ -69,7 +69,7 @@ export const openVerify: VerifyStep = {
     countdown: 0,
   },
   effects: [{ type: 'requestCode', resendToken: undefined }],
-};
+});
 
 /** Only the ASCII digits of a typed or pasted text, at most a code's length. */
 export const codeDigits = (text: string): string =>

@@ -3,21 +3,21 @@ import {
   isBlocked,
   openUpdateGate,
   reduceUpdateGate,
-  type GateEffect,
-  type GateEvent,
-  type GateState,
+  type UpdateGateEffect,
+  type UpdateGateEvent,
+  type UpdateGateState,
 } from './updateGateState';
 
-const opened = openUpdateGate.state;
-const build7: GateState = { ...opened, installedBuild: 7, installedVersion: '1.0.0' };
-const stopped: GateState = { ...build7, config: { minBuild: 8, updateUrl: '' } };
-const config = (minBuild: number): GateEvent => ({
+const opened = openUpdateGate().state;
+const build7: UpdateGateState = { ...opened, installedBuild: 7, installedVersion: '1.0.0' };
+const stopped: UpdateGateState = { ...build7, config: { minBuild: 8, updateUrl: '' } };
+const config = (minBuild: number): UpdateGateEvent => ({
   type: 'config',
   config: { minBuild, updateUrl: '' },
 });
 
 describe('the update gate rules', () => {
-  const cases: [string, GateState, GateEvent, boolean, GateEffect[]][] = [
+  const cases: [string, UpdateGateState, UpdateGateEvent, boolean, UpdateGateEffect[]][] = [
     [
       'a minimum above the installed build stops it, and the open sheets go',
       build7,
@@ -52,6 +52,6 @@ describe('the update gate rules', () => {
 
   it('opens by asking which build is installed', () => {
     expect(isBlocked(opened)).toBe(false);
-    expect(openUpdateGate.effects).toEqual([{ type: 'readPackage' }]);
+    expect(openUpdateGate().effects).toEqual([{ type: 'readPackage' }]);
   });
 });

@@ -60,12 +60,12 @@ export function Navigator({ first, startOver }: NavigatorProps) {
   const pages = useSyncExternalStore(stack.subscribe, stack.pages);
   useEffect(() => listenBack(() => closeTopSheet() || stack.back()), [stack]);
   useEffect(() => {
-    let mounted = true;
+    let shown = true;
     void startOver?.then((page) => {
-      if (mounted && page !== undefined) stack.replaceAll(page);
+      if (shown && page !== undefined) stack.replaceAll(page);
     });
     return () => {
-      mounted = false;
+      shown = false;
     };
   }, [stack, startOver]);
   return (

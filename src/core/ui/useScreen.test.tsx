@@ -56,6 +56,7 @@ function logged(early?: Logged) {
   const run: RunEffect<Logged, Logged['effects'][number]> = (effect, { dispatch }) => {
     log.push(`run ${effect.name}`);
     if (effect.then) dispatch(effect.then);
+    log.push(`end ${effect.name}`);
   };
   let send: (event: Logged) => void = () => undefined;
   function Screen() {
@@ -121,13 +122,22 @@ describe('useScreen order', () => {
     },
   );
 
-  it('reduces an event an effect sends at once, and runs its effects after those already queued', () => {
+  it('reduces an event an effect sends at once, and starts its effects after those already queued, once the running one has returned', () => {
     const { Screen, log, send } = logged();
     render(<Screen />);
     log.length = 0;
     const fed = { name: 'b', effects: [{ name: 'b1' }] };
     send({ name: 'a', effects: [{ name: 'a1', then: fed }, { name: 'a2' }] });
-    expect(log).toEqual(['reduce a', 'run a1', 'reduce b', 'run a2', 'run b1']);
+    expect(log).toEqual([
+      'reduce a',
+      'run a1',
+      'reduce b',
+      'end a1',
+      'run a2',
+      'end a2',
+      'run b1',
+      'end b1',
+    ]);
     expect(screen.getByText('shows ab')).toBeInTheDocument();
   });
 

@@ -22,7 +22,7 @@ function profileEffects(
         await store.saveProfile(effect.name, store.phone, effect.car);
         dispatch({ type: 'saved' });
         return;
-      case 'message':
+      case 'showMsg':
         showMsg(effect.text);
         return;
       case 'close':

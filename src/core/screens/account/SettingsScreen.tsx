@@ -20,14 +20,17 @@ export interface SettingsScreenProps {
   driver: boolean;
 }
 
-const settingsEffects: RunEffect<SettingsEvent, SettingsEffect> = async (_, { dispatch }) => {
-  dispatch({ type: 'mapChecked', ready: await offlineMapReady() });
-};
+function settingsEffects(): RunEffect<SettingsEvent, SettingsEffect> {
+  // `checkMap` is the only effect, so there is nothing to switch on
+  return async (_, { dispatch }) => {
+    dispatch({ type: 'mapChecked', ready: await offlineMapReady() });
+  };
+}
 
 /** Vibration, text size and the offline map's presence; changes apply app-wide at once. */
 export function SettingsScreen({ store }: SettingsScreenProps) {
   const settings = useObservable(LocalStore.settings);
-  const [{ mapReady }] = useScreen(reduceSettings, openSettings, settingsEffects);
+  const [{ mapReady }] = useScreen(reduceSettings, openSettings, settingsEffects());
 
   // the published value changes at once; the page follows it through the subscription
   const _set = (next: AppSettings) => void store.saveSettings(next);

@@ -32,7 +32,7 @@ describe('the profile rules', () => {
       { ...opened, saving: true },
       { type: 'saved' },
       { saving: false },
-      [{ type: 'message', text: 'انحفظت المعلومات' }, { type: 'close' }],
+      [{ type: 'showMsg', text: 'انحفظت المعلومات' }, { type: 'close' }],
     ],
   ];
 

@@ -19,7 +19,7 @@ export type ProfileEvent =
 
 export type ProfileEffect =
   | { readonly type: 'save'; readonly name: string; readonly car: string }
-  | { readonly type: 'message'; readonly text: string }
+  | { readonly type: 'showMsg'; readonly text: string }
   | { readonly type: 'close' };
 
 type ProfileStep = Step<ProfileState, ProfileEffect>;
@@ -44,7 +44,7 @@ export function reduceProfile(state: ProfileState, event: ProfileEvent): Profile
     case 'saved':
       return {
         state: { ...state, saving: false },
-        effects: [{ type: 'message', text: 'انحفظت المعلومات' }, { type: 'close' }],
+        effects: [{ type: 'showMsg', text: 'انحفظت المعلومات' }, { type: 'close' }],
       };
   }
 }

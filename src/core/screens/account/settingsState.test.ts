@@ -8,11 +8,11 @@ it.each([
 ] as const)('the map is ready: %s → the pill %o', (ready, pill) => {
   const state =
     ready === undefined
-      ? openSettings.state
-      : reduceSettings(openSettings.state, { type: 'mapChecked', ready }).state;
+      ? openSettings().state
+      : reduceSettings(openSettings().state, { type: 'mapChecked', ready }).state;
   expect(pillOf(state.mapReady)).toEqual(pill);
 });
 
 it('opens looking for the map', () => {
-  expect(openSettings.effects).toEqual([{ type: 'checkMap' }]);
+  expect(openSettings().effects).toEqual([{ type: 'checkMap' }]);
 });

@@ -8,17 +8,17 @@ export interface SettingsState {
 export type SettingsEvent = { readonly type: 'mapChecked'; readonly ready: boolean };
 export type SettingsEffect = { readonly type: 'checkMap' };
 
+type SettingsStep = Step<SettingsState, SettingsEffect>;
+
 /** The page opens looking for the offline map. */
-export const openSettings: Step<SettingsState, SettingsEffect> = {
+export const openSettings = (): SettingsStep => ({
   state: { mapReady: undefined },
   effects: [{ type: 'checkMap' }],
-};
+});
 
 /** The settings page's rules; the settings themselves are the app-wide observable's. */
-export const reduceSettings = (
-  state: SettingsState,
-  event: SettingsEvent,
-): Step<SettingsState, SettingsEffect> => stay({ ...state, mapReady: event.ready });
+export const reduceSettings = (state: SettingsState, event: SettingsEvent): SettingsStep =>
+  stay({ ...state, mapReady: event.ready });
 
 /** The text of the offline map's status pill. */
 export const pillOf = (ready: boolean | undefined) =>

@@ -7,11 +7,11 @@ import { callPhone } from '@core/ui/contact';
 import { PhoneIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, BigButton, PageHeader, PersonCard, PlaceRow } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
-import { RateRideBox } from '../ride/RateRideBox';
-import { ReportRideButton } from '../ride/ReportRideButton';
-import { RideRouteMap } from '../ride/RideRouteMap';
-import { StatusChip } from '../ride/StatusChip';
-import { TripReceipt } from '../ride/TripReceipt';
+import { RateRideBox } from '../rideParts/RateRideBox';
+import { ReportRideButton } from '../rideParts/ReportRideButton';
+import { RideRouteMap } from '../rideParts/RideRouteMap';
+import { StatusChip } from '../rideParts/StatusChip';
+import { TripReceipt } from '../rideParts/TripReceipt';
 import { HistoryRole, REDRAW_MS } from './historyState';
 import './history.css';
 

@@ -9,22 +9,22 @@ import { reportFatal } from '@core/platform/crashReporting';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
-import { useNavigation } from '@core/ui/navigation';
+import { useNavigation, type Navigation } from '@core/ui/navigation';
 import { PullToRefresh } from '@core/ui/PullToRefresh';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
-import { Joined } from '../ride/Joined';
-import { StatusChip } from '../ride/StatusChip';
+import { Joined } from '../rideParts/Joined';
+import { StatusChip } from '../rideParts/StatusChip';
 import { rideDetail } from './detailPage';
 import {
   emptyText,
   FILTERS,
   HistoryRole,
-  opening,
+  openHistory,
   PAGE_SIZE,
   REDRAW_MS,
-  reduce,
+  reduceHistory,
   visible,
   type HistoryEffect,
   type HistoryEvent,
@@ -102,12 +102,12 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
   );
 });
 
-/** The rider's past and current requests, newest first, from the cache at once and then the server. */
-export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
-  const nav = useNavigation();
-  const driverView = role === HistoryRole.driver;
-
-  const run: RunEffect<Event, Effect> = async (effect, { dispatch }) => {
+function historyEffects(
+  nav: Navigation,
+  role: HistoryRole,
+  repeat: RideHistoryProps['repeat'],
+): RunEffect<Event, Effect> {
+  return async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'readFirstPage': {
         const { source } = effect;
@@ -130,14 +130,25 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
         }
         return;
       }
-      case 'showMessage':
+      case 'showMsg':
         showMsg(effect.text);
         return;
       case 'openDetail':
         void nav.push(rideDetail({ ride: effect.ride, role, repeat }));
     }
   };
-  const [state, dispatch] = useScreen(reduce, opening<RidesCursor>, run);
+}
+
+/** The rider's past and current requests, newest first, from the cache at once and then the server. */
+export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
+  const nav = useNavigation();
+  const driverView = role === HistoryRole.driver;
+
+  const [state, dispatch] = useScreen(
+    reduceHistory,
+    openHistory<RidesCursor>,
+    historyEffects(nav, role, repeat),
+  );
   const now = useNow(REDRAW_MS);
   const { pendingRideMaxAge } = useObservable(Tariff);
   const shown = visible(state, (ride) => ride.isExpiredAt(now, pendingRideMaxAge));

@@ -4,9 +4,9 @@ import type { Step } from '@core/ui/useScreen';
 import { rideDoc } from '@core/domain/rideFixture';
 import {
   emptyText,
-  opening,
+  openHistory,
   PAGE_SIZE,
-  reduce,
+  reduceHistory,
   visible,
   WEAK_NETWORK,
   type HistoryEffect,
@@ -32,9 +32,9 @@ type State = HistoryState<string>;
 type Event = HistoryEvent<string>;
 
 /** Runs the events from the opening state, returning the last step. */
-function after(events: readonly Event[], from: State = opening<string>().state) {
+function after(events: readonly Event[], from: State = openHistory<string>().state) {
   let step: Step<State, HistoryEffect<string>> = { state: from, effects: [] };
-  for (const event of events) step = reduce(step.state, event);
+  for (const event of events) step = reduceHistory(step.state, event);
   return step;
 }
 
@@ -54,7 +54,7 @@ const readServer = { type: 'readFirstPage', source: 'server' };
 
 describe('opening', () => {
   it('reads the cache first, with the spinner on', () => {
-    expect(opening()).toMatchObject({
+    expect(openHistory()).toMatchObject({
       state: { loading: true, hasMore: true, offline: false, filter: 'all' },
       effects: [{ type: 'readFirstPage', source: 'cache' }],
     });
@@ -108,15 +108,18 @@ describe('pages', () => {
     const { state } = after([serverPage({ ...readable, size: PAGE_SIZE, next: 'unreadable' })]);
     expect(ids(state)).toHaveLength(PAGE_SIZE - 1);
     expect(state).toMatchObject({ hasMore: true, cursor: 'unreadable' });
-    const onlyBad = reduce(state, { type: 'morePage', page: { rides: [], size: 1, next: 'bad' } });
+    const onlyBad = reduceHistory(state, {
+      type: 'morePage',
+      page: { rides: [], size: 1, next: 'bad' },
+    });
     expect(onlyBad.state).toMatchObject({ hasMore: false, cursor: 'bad' });
   });
 
   it('loads the next page after the cursor and appends it', () => {
-    const asked = reduce(full, { type: 'moreAsked' });
+    const asked = reduceHistory(full, { type: 'moreAsked' });
     expect(asked.state.loadingMore).toBe(true);
     expect(asked.effects).toEqual([{ type: 'readNextPage', after: `a${String(PAGE_SIZE - 1)}` }]);
-    const { state } = reduce(asked.state, { type: 'morePage', page: page('b', 1) });
+    const { state } = reduceHistory(asked.state, { type: 'morePage', page: page('b', 1) });
     expect(ids(state)).toHaveLength(PAGE_SIZE + 1);
     expect(state).toMatchObject({ loadingMore: false, hasMore: false, cursor: 'b0' });
   });
@@ -132,15 +135,15 @@ describe('pages', () => {
 
   it('a failed next page says so and keeps the list and the offline flag', () => {
     const { state, effects } = after([{ type: 'moreAsked' }, { type: 'moreFailed' }], full);
-    expect(effects).toEqual([{ type: 'showMessage', text: WEAK_NETWORK }]);
+    expect(effects).toEqual([{ type: 'showMsg', text: WEAK_NETWORK }]);
     expect(state).toEqual({ ...full, loadingMore: false });
   });
 
   it.each([
-    ['without a cursor', opening<string>().state],
+    ['without a cursor', openHistory<string>().state],
     ['while a page is on its way', { ...full, loadingMore: true }],
   ])('asking for more does nothing %s', (_, state) => {
-    expect(reduce(state, { type: 'moreAsked' })).toEqual({ state, effects: [] });
+    expect(reduceHistory(state, { type: 'moreAsked' })).toEqual({ state, effects: [] });
   });
 
   it('a pull refreshes from the server with the list kept, and replaces all pages', () => {
@@ -148,12 +151,12 @@ describe('pages', () => {
       [{ type: 'moreAsked' }, { type: 'morePage', page: page('b', 3) }],
       full,
     ).state;
-    const pulled = reduce(two, { type: 'pulled' });
+    const pulled = reduceHistory(two, { type: 'pulled' });
     expect(pulled.effects).toEqual([readServer]);
     expect(pulled.state).toMatchObject({ refreshing: true, loading: false });
     expect(ids(pulled.state)).toEqual(ids(two));
-    expect(reduce(pulled.state, { type: 'pulled' }).effects).toEqual([]);
-    const { state } = reduce(pulled.state, serverPage(page('n', 2)));
+    expect(reduceHistory(pulled.state, { type: 'pulled' }).effects).toEqual([]);
+    const { state } = reduceHistory(pulled.state, serverPage(page('n', 2)));
     expect(ids(state)).toEqual(['n0', 'n1']);
     expect(state.refreshing).toBe(false);
   });
@@ -185,7 +188,7 @@ describe('filters', () => {
     ['done', ['finished']],
     ['cancelled', ['expired', 'dropped']],
   ])('%s shows %j', (filter, shown) => {
-    const step = reduce(loaded, { type: 'filterChosen', filter });
+    const step = reduceHistory(loaded, { type: 'filterChosen', filter });
     expect(step.effects).toEqual([]);
     expect(visible(step.state, expired).map((r) => r.id)).toEqual(shown);
   });
@@ -197,15 +200,15 @@ describe('filters', () => {
     ]).state;
     expect(visible(cancelledOnly, expired)).toEqual([]);
     expect(emptyText(cancelledOnly, 'rider')).toBe('ما في طلبات بهالحالة');
-    expect(emptyText(opening<string>().state, 'rider')).toBe('لسا ما طلبت أي مشوار');
-    expect(emptyText(opening<string>().state, 'driver')).toBe('لسا ما أخذت أي رحلة');
+    expect(emptyText(openHistory<string>().state, 'rider')).toBe('لسا ما طلبت أي مشوار');
+    expect(emptyText(openHistory<string>().state, 'driver')).toBe('لسا ما أخذت أي رحلة');
   });
 });
 
 it('opens the detail of a chosen ride without changing the list', () => {
   const state = after([serverPage(page('a', 2))]).state;
   const chosen = ride('chosen');
-  expect(reduce(state, { type: 'rideChosen', ride: chosen })).toEqual({
+  expect(reduceHistory(state, { type: 'rideChosen', ride: chosen })).toEqual({
     state,
     effects: [{ type: 'openDetail', ride: chosen }],
   });

@@ -63,13 +63,15 @@ export type HistoryEvent<C> =
 export type HistoryEffect<C> =
   | { readonly type: 'readFirstPage'; readonly source: FirstPageSource }
   | { readonly type: 'readNextPage'; readonly after: C }
-  | { readonly type: 'showMessage'; readonly text: string }
+  | { readonly type: 'showMsg'; readonly text: string }
   | { readonly type: 'openDetail'; readonly ride: Ride };
+
+type HistoryStep<C> = Step<HistoryState<C>, HistoryEffect<C>>;
 
 export const WEAK_NETWORK = 'النت ضعيف، حاول مرة ثانية';
 
 /** The screen as it opens: a spinner, while the cached first page is read. */
-export function opening<C>(): Step<HistoryState<C>, HistoryEffect<C>> {
+export function openHistory<C>(): HistoryStep<C> {
   return {
     state: {
       rides: [],
@@ -97,10 +99,7 @@ function apply<C>(state: HistoryState<C>, page: HistoryPage<C>, append: boolean)
 
 const readServer = { type: 'readFirstPage', source: 'server' } as const;
 
-export function reduce<C>(
-  state: HistoryState<C>,
-  event: HistoryEvent<C>,
-): Step<HistoryState<C>, HistoryEffect<C>> {
+export function reduceHistory<C>(state: HistoryState<C>, event: HistoryEvent<C>): HistoryStep<C> {
   switch (event.type) {
     case 'firstPage':
       if (event.source === 'cache') {
@@ -134,7 +133,7 @@ export function reduce<C>(
     case 'moreFailed':
       return {
         state: { ...state, loadingMore: false },
-        effects: [{ type: 'showMessage', text: WEAK_NETWORK }],
+        effects: [{ type: 'showMsg', text: WEAK_NETWORK }],
       };
     case 'filterChosen':
       return stay({ ...state, filter: event.filter });

@@ -233,6 +233,20 @@ describe('the stage machine', () => {
       { stage: 'pickPickup', locationOff: false },
       [atCity],
     ],
+    [
+      'confirm: the panel at its new height frames the route again',
+      confirming,
+      { type: 'panelSettled' },
+      {},
+      [framed(PICKUP, DEST)],
+    ],
+    [
+      'any: a new tariff is the one the fare is estimated with',
+      confirming,
+      { type: 'tariffChanged', tariff: { ...tariffDefaults, perKm: 9 } },
+      { tariff: { ...tariffDefaults, perKm: 9 } },
+      [],
+    ],
   ];
 
   it.each(table)('%s', (_, state, event, changes, effects) => {

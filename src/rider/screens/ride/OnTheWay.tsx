@@ -12,7 +12,7 @@ import {
   StepBar,
   SyncBanner,
 } from '@core/ui/kit';
-import { _StatusBarSpace } from './layout';
+import { StatusBarSpace } from './layout';
 import {
   cardFareText,
   driverDistanceText,
@@ -25,7 +25,7 @@ import {
 } from './rideFigures';
 
 /** The trip so far, priced live from the driver's meter. */
-export function _LiveMeter({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
+function _LiveMeter({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
   const meter = meterFigures(ride, tariff);
   return (
     <div className="live-meter" role="group" aria-label="العداد">
@@ -55,7 +55,7 @@ export interface OnTheWayProps {
 }
 
 /** A driver coming, waiting at the pickup, or driving the trip. */
-export function _OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) {
+export function OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) {
   const phone = ride.driverPhone ?? '';
   const driving = ride.status === 'started';
   const distance = driverDistanceText(ride);
@@ -64,7 +64,7 @@ export function _OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) 
     <MapWithPanel
       top={
         <>
-          <_StatusBarSpace />
+          <StatusBarSpace />
           <SyncBanner pending={false} stale={fromCache} />
         </>
       }

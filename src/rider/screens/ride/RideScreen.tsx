@@ -7,24 +7,24 @@ import type { LocalStore } from '@core/platform/localStore';
 import { confirmSheet } from '@core/ui/confirmSheet';
 import { buzz } from '@core/ui/contact';
 import { showMsg } from '@core/ui/messages';
-import { useNavigation } from '@core/ui/navigation';
+import { useNavigation, type Navigation } from '@core/ui/navigation';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { ride as ridePage, shell } from '@rider/pages';
-import { _Cancelled, _Done, _Message, _NoDriver } from './endViews';
-import { _Progress } from './layout';
-import { _OnTheWay } from './OnTheWay';
+import { Cancelled, Done, Message, NoDriver } from './endViews';
+import { Progress } from './layout';
+import { OnTheWay } from './OnTheWay';
 import {
-  opening,
-  reduce,
+  openRideScreen,
+  reduceRideScreen,
   rideTexts,
   type RetriedRequest,
-  type RideEffect,
-  type RideEvent,
+  type RideScreenEffect,
+  type RideScreenEvent,
   type RideScreenState,
 } from './rideState';
-import { _Searching } from './Searching';
+import { Searching } from './Searching';
 import './ride.css';
 
 /** The screen is redrawn this often, so a waiting request turns into "no driver" by itself. */
@@ -37,15 +37,19 @@ export interface RideScreenProps {
   retried?: RetriedRequest | undefined;
 }
 
-/** Follows one ride request live, from the search for a driver until the rider leaves it. */
-export function RideScreen({ store, rideId, retried }: RideScreenProps) {
-  const nav = useNavigation();
-  const tariff = useObservable(Tariff);
-  const now = useNow(TICK_MS);
-  const { pendingRideMaxAge } = tariff;
+interface RideScreenServices {
+  nav: Navigation;
+  store: LocalStore;
+  retried: RetriedRequest | undefined;
+}
 
-  const run: RunEffect<RideEvent, RideEffect> = async (effect, { dispatch }) => {
-    switch (effect.kind) {
+function rideScreenEffects({
+  nav,
+  store,
+  retried,
+}: RideScreenServices): RunEffect<RideScreenEvent, RideScreenEffect> {
+  return async (effect, { dispatch }) => {
+    switch (effect.type) {
       case 'buzz':
         buzz();
         return;
@@ -92,7 +96,7 @@ export function RideScreen({ store, rideId, retried }: RideScreenProps) {
         await store.setActiveRide(effect.rideId);
         dispatch({ type: 'restored', rideId: effect.rideId });
         return;
-      case 'message':
+      case 'showMsg':
         showMsg(effect.text);
         return;
       case 'forgetRide':
@@ -107,11 +111,19 @@ export function RideScreen({ store, rideId, retried }: RideScreenProps) {
         return;
     }
   };
+}
+
+/** Follows one ride request live, from the search for a driver until the rider leaves it. */
+export function RideScreen({ store, rideId, retried }: RideScreenProps) {
+  const nav = useNavigation();
+  const tariff = useObservable(Tariff);
+  const now = useNow(TICK_MS);
+  const { pendingRideMaxAge } = tariff;
 
   const [state, dispatch] = useScreen(
-    reduce,
-    () => opening(rideId, Date.now(), pendingRideMaxAge, retried?.from),
-    run,
+    reduceRideScreen,
+    () => openRideScreen(rideId, Date.now(), pendingRideMaxAge, retried?.from),
+    rideScreenEffects({ nav, store, retried }),
   );
 
   useEffect(
@@ -122,7 +134,7 @@ export function RideScreen({ store, rideId, retried }: RideScreenProps) {
     dispatch({ type: 'clock', now, maxAge: pendingRideMaxAge });
   }, [now, pendingRideMaxAge, dispatch]);
 
-  const on = useCallback((event: RideEvent) => () => dispatch(event), [dispatch]);
+  const on = useCallback((event: RideScreenEvent) => () => dispatch(event), [dispatch]);
   return (
     <main className="ride-screen" aria-label="مشوارك">
       <_Stage state={state} on={on} tariff={tariff} />
@@ -132,7 +144,7 @@ export function RideScreen({ store, rideId, retried }: RideScreenProps) {
 
 interface StageProps {
   state: RideScreenState;
-  on: (event: RideEvent) => () => void;
+  on: (event: RideScreenEvent) => () => void;
   tariff: TariffValues;
 }
 
@@ -144,7 +156,7 @@ function _Stage({ state, on, tariff }: StageProps) {
     case 'loading':
       return (
         <div className="ride-centre">
-          <_Progress label="جاري تحميل الرحلة" />
+          <Progress label="جاري تحميل الرحلة" />
         </div>
       );
     case 'waitingForServer':
@@ -157,10 +169,10 @@ function _Stage({ state, on, tariff }: StageProps) {
       );
     case 'failed':
     case 'missing':
-      return <_Message text={rideTexts[view.kind]} leaving={leaving} onBack={finish} />;
+      return <Message text={rideTexts[view.kind]} leaving={leaving} onBack={finish} />;
     case 'searching':
       return (
-        <_Searching
+        <Searching
           ride={view.ride}
           pendingWrites={view.pendingWrites}
           fromCache={view.fromCache}
@@ -170,7 +182,7 @@ function _Stage({ state, on, tariff }: StageProps) {
       );
     case 'onTheWay':
       return (
-        <_OnTheWay
+        <OnTheWay
           ride={view.ride}
           fromCache={view.fromCache}
           tariff={tariff}
@@ -178,10 +190,10 @@ function _Stage({ state, on, tariff }: StageProps) {
         />
       );
     case 'done':
-      return <_Done ride={view.ride} leaving={leaving} onNewRequest={finish} />;
+      return <Done ride={view.ride} leaving={leaving} onNewRequest={finish} />;
     case 'cancelled':
       return (
-        <_Cancelled
+        <Cancelled
           ride={view.ride}
           pendingWrites={view.pendingWrites}
           busy={leaving || retrying}
@@ -190,7 +202,7 @@ function _Stage({ state, on, tariff }: StageProps) {
       );
     case 'noDriver':
       return (
-        <_NoDriver
+        <NoDriver
           ride={view.ride}
           tariff={tariff}
           retrying={retrying}

@@ -3,8 +3,8 @@ import type { TariffValues } from '@core/domain/tariff';
 import { DravMap } from '@core/map';
 import { BigButton, MapWithPanel, RouteBox, SheetPanel, SyncBanner } from '@core/ui/kit';
 import { palette } from '@core/ui/palette';
-import { _FareRow, _PromoStatus } from './fareParts';
-import { _Progress, _StatusBarSpace } from './layout';
+import { FareRow, PromoStatus } from './fareParts';
+import { Progress, StatusBarSpace } from './layout';
 import { maxAgeMinutes, searchingMap } from './rideFigures';
 
 export interface SearchingProps {
@@ -16,13 +16,13 @@ export interface SearchingProps {
 }
 
 /** A request waiting for a driver, or still waiting to reach the server at all. */
-export function _Searching({ ride, pendingWrites, fromCache, tariff, onCancel }: SearchingProps) {
+export function Searching({ ride, pendingWrites, fromCache, tariff, onCancel }: SearchingProps) {
   const title = pendingWrites ? 'طلبك محفوظ…' : 'بندوّر لك على سائق…';
   return (
     <MapWithPanel
       top={
         <>
-          <_StatusBarSpace />
+          <StatusBarSpace />
           <SyncBanner pending={pendingWrites} stale={fromCache} />
         </>
       }
@@ -31,7 +31,7 @@ export function _Searching({ ride, pendingWrites, fromCache, tariff, onCancel }:
         <SheetPanel padding={20}>
           <div className="ride-panel">
             <div className="searching-head">
-              <_Progress label={title} />
+              <Progress label={title} />
               <div className="searching-head__text">
                 <h1 className="ride-title">{title}</h1>
                 <p className="ride-muted">
@@ -44,8 +44,8 @@ export function _Searching({ ride, pendingWrites, fromCache, tariff, onCancel }:
               destination={ride.destNote}
               background={palette.pageBackground}
             />
-            <_FareRow ride={ride} tariff={tariff} />
-            <_PromoStatus ride={ride} />
+            <FareRow ride={ride} tariff={tariff} />
+            <PromoStatus ride={ride} />
             <p className="ride-muted ride-centred">
               {`إذا ما حدا قبل خلال ${maxAgeMinutes(tariff)} دقيقة بنبلغك`}
             </p>

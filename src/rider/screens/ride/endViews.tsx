@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Ride } from '@core/domain/ride';
 import type { TariffValues } from '@core/domain/tariff';
-import { RateRideBox } from '@core/screens/ride/RateRideBox';
-import { ReportRideButton } from '@core/screens/ride/ReportRideButton';
-import { RideRouteMap } from '@core/screens/ride/RideRouteMap';
-import { TripReceipt } from '@core/screens/ride/TripReceipt';
+import { RateRideBox } from '@core/screens/rideParts/RateRideBox';
+import { ReportRideButton } from '@core/screens/rideParts/ReportRideButton';
+import { RideRouteMap } from '@core/screens/rideParts/RideRouteMap';
+import { TripReceipt } from '@core/screens/rideParts/TripReceipt';
 import { CheckIcon, CloseIcon, PersonSearchIcon } from '@core/ui/icons';
 import {
   AppCard,
@@ -18,8 +18,8 @@ import {
 } from '@core/ui/kit';
 import { statusBarHeight } from '@core/ui/insets';
 import { palette } from '@core/ui/palette';
-import { _FareRow } from './fareParts';
-import { _StatusBarSpace } from './layout';
+import { FareRow } from './fareParts';
+import { StatusBarSpace } from './layout';
 import { cancelledTexts, driverLine, maxAgeMinutes, payText } from './rideFigures';
 
 /** A button's action, absent while it may not be pressed. */
@@ -37,7 +37,7 @@ export interface DoneProps {
 }
 
 /** The trip is over: what to pay, the figures, rating and complaint. */
-export function _Done({ ride, leaving, onNewRequest }: DoneProps) {
+export function Done({ ride, leaving, onNewRequest }: DoneProps) {
   return (
     <div className="ride-done">
       <div className="ride-done__map">
@@ -81,13 +81,13 @@ export interface CancelledProps {
 }
 
 /** The ride was cancelled, by the rider, the driver or the administration. */
-export function _Cancelled({ ride, pendingWrites, busy, onNewRequest }: CancelledProps) {
+export function Cancelled({ ride, pendingWrites, busy, onNewRequest }: CancelledProps) {
   const { title, message } = cancelledTexts(ride);
   // until the server has the cancellation, leaving would forget a ride that is still live there
   const action: Action = pendingWrites ? undefined : onNewRequest;
   return (
     <div className="ride-page">
-      <_StatusBarSpace />
+      <StatusBarSpace />
       <SyncBanner pending={pendingWrites} stale={false} />
       <_ScrollPage>
         <StatusHero
@@ -115,11 +115,11 @@ export interface NoDriverProps {
 }
 
 /** Nobody accepted within the maximum age: try again or leave. */
-export function _NoDriver({ ride, tariff, retrying, leaving, onRetry, onBack }: NoDriverProps) {
+export function NoDriver({ ride, tariff, retrying, leaving, onRetry, onBack }: NoDriverProps) {
   const minutes = maxAgeMinutes(tariff);
   return (
     <div className="ride-page">
-      <_StatusBarSpace />
+      <StatusBarSpace />
       <_ScrollPage>
         <StatusHero
           icon={PersonSearchIcon}
@@ -130,7 +130,7 @@ export function _NoDriver({ ride, tariff, retrying, leaving, onRetry, onBack }: 
           size={96}
         />
         <RouteBox pickup={ride.pickupNote} destination={ride.destNote} background="#fff" />
-        <_FareRow ride={ride} tariff={tariff} />
+        <FareRow ride={ride} tariff={tariff} />
         <BigButton
           label="اطلب مرة ثانية"
           style="primary"
@@ -157,7 +157,7 @@ export interface MessageProps {
 }
 
 /** A plain sentence and the way back to the shell. */
-export function _Message({ text, leaving, onBack }: MessageProps) {
+export function Message({ text, leaving, onBack }: MessageProps) {
   return (
     <div className="ride-message">
       <p className="ride-message__text">{text}</p>

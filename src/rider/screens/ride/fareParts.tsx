@@ -4,7 +4,7 @@ import { ErrorOutlineIcon, HourglassIcon, OfferIcon, type Icon } from '@core/ui/
 import { fareRowFigures, promoStatusOf, type PromoLook } from './rideFigures';
 
 /** The fare line of a request: estimate or meter, struck-through before a discount. */
-export function _FareRow({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
+export function FareRow({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
   const figures = fareRowFigures(ride, tariff);
   return (
     <div className="fare-row">
@@ -29,7 +29,7 @@ const PROMO_ICONS: Readonly<Record<PromoLook, Icon>> = {
 };
 
 /** What became of the ride's promo code; nothing for a ride without one. */
-export function _PromoStatus({ ride }: { ride: Ride }) {
+export function PromoStatus({ ride }: { ride: Ride }) {
   const status = promoStatusOf(ride);
   if (!status) return null;
   const IconOf = PROMO_ICONS[status.look];

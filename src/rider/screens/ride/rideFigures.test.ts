@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fareForKm } from '@core/domain/fare';
 import { tariffDefaults, type TariffValues } from '@core/domain/tariff';
-import { fareLine } from '@core/screens/ride/receipt';
+import { fareLine } from '@core/screens/rideParts/receipt';
 import { DEST, PICKUP, rideOf } from '@test/rides';
 import {
   cancelledTexts,

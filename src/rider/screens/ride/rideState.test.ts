@@ -3,13 +3,12 @@ import type { RideShot } from '@core/cloud/watchRide';
 import type { Ride } from '@core/domain/ride';
 import { DEST, PICKUP, rideOf } from '@test/rides';
 import {
-  opening,
-  openRide,
-  reduce,
+  openRideScreen,
+  reduceRideScreen,
   retryOrder,
   rideTexts,
-  type RideEffect,
-  type RideEvent,
+  type RideScreenEffect,
+  type RideScreenEvent,
   type RideScreenState,
 } from './rideState';
 
@@ -23,23 +22,26 @@ const shotOf = (ride: Ride, pendingWrites = false, fromCache = false): RideShot 
   pendingWrites,
   fromCache,
 });
-const shot = (shot: RideShot): RideEvent => ({ type: 'shot', shot });
+const shot = (shot: RideShot): RideScreenEvent => ({ type: 'shot', shot });
 const failed: RideShot = { kind: 'failed', error: new TypeError('driverName') };
 const ago = (ms: number) => new Date(T0 - ms);
 
 /** Runs events from the opened screen; gives the last state and every effect on the way. */
-function play(...events: RideEvent[]): { state: RideScreenState; effects: RideEffect[] } {
-  let state = openRide('ride-1', T0, MAX_AGE);
-  const effects: RideEffect[] = [];
+function play(...events: RideScreenEvent[]): {
+  state: RideScreenState;
+  effects: RideScreenEffect[];
+} {
+  let state = openRideScreen('ride-1', T0, MAX_AGE).state;
+  const effects: RideScreenEffect[] = [];
   for (const event of events) {
-    const step = reduce(state, event);
+    const step = reduceRideScreen(state, event);
     state = step.state;
     effects.push(...step.effects);
   }
   return { state, effects };
 }
 
-const viewAfter = (...events: RideEvent[]) => play(...events).state.view.kind;
+const viewAfter = (...events: RideScreenEvent[]) => play(...events).state.view.kind;
 
 describe('the view, decided in order', () => {
   it('shows progress until the first delivery', () => {
@@ -103,7 +105,7 @@ describe('the view, decided in order', () => {
 
   it('turns a waiting request into "no driver" on the clock, without a new delivery', () => {
     const waiting = shot(shotOf(rideOf({ createdAt: ago(29 * MINUTE) })));
-    const tick = (minutes: number): RideEvent => ({
+    const tick = (minutes: number): RideScreenEvent => ({
       type: 'clock',
       now: T0 + minutes * MINUTE,
       maxAge: MAX_AGE,
@@ -122,7 +124,7 @@ describe('the view, decided in order', () => {
 
 describe('vibration', () => {
   const statuses = ['pending', 'accepted', 'arrived', 'started', 'done'] as const;
-  const buzzes = (effects: RideEffect[]) => effects.filter((e) => e.kind === 'buzz').length;
+  const buzzes = (effects: RideScreenEffect[]) => effects.filter((e) => e.type === 'buzz').length;
 
   it('comes with every change of status, never with the first delivery', () => {
     const { effects } = play(...statuses.map((status) => shot(shotOf(rideOf({ status })))));
@@ -157,7 +159,7 @@ describe('a document that cannot be read', () => {
     const broken = play(shot(shotOf(ride)), shot(failed));
     expect(broken.state.view.kind).toBe('failed');
     expect(rideTexts.failed).toBe('صار خطأ في تحميل الرحلة');
-    const mended = reduce(broken.state, shot(shotOf(ride)));
+    const mended = reduceRideScreen(broken.state, shot(shotOf(ride)));
     expect(mended.state.view).toEqual({ kind: 'onTheWay', ride, fromCache: false });
   });
 });
@@ -165,12 +167,17 @@ describe('a document that cannot be read', () => {
 describe('cancelling', () => {
   const searching = shot(shotOf(rideOf({ createdAt: ago(MINUTE) })));
 
-  it.each<[string, RideEvent, RideEffect[]]>([
-    ['asks first while searching', searching, [{ kind: 'confirmCancel' }]],
+  it.each<[string, RideScreenEvent, RideScreenEffect[]]>([
+    ['asks first while searching', searching, [{ type: 'confirmCancel' }]],
     [
       'asks first while the driver comes',
       shot(shotOf(rideOf({ status: 'accepted' }))),
-      [{ kind: 'confirmCancel' }],
+      [{ type: 'confirmCancel' }],
+    ],
+    [
+      'asks first once the driver has arrived',
+      shot(shotOf(rideOf({ status: 'arrived' }))),
+      [{ type: 'confirmCancel' }],
     ],
     ['is not offered once the trip runs', shot(shotOf(rideOf({ status: 'started' }))), []],
     ['is not offered after the end', shot(shotOf(rideOf({ status: 'done' }))), []],
@@ -184,7 +191,7 @@ describe('cancelling', () => {
       { type: 'cancel' },
       { type: 'cancelAnswered', yes: false },
     );
-    expect(effects).toEqual([{ kind: 'confirmCancel' }]);
+    expect(effects).toEqual([{ type: 'confirmCancel' }]);
     expect(state.view.kind).toBe('searching');
   });
 
@@ -194,13 +201,13 @@ describe('cancelling', () => {
       { type: 'cancel' },
       { type: 'cancelAnswered', yes: true },
     );
-    expect(effects.at(-1)).toEqual({ kind: 'cancelRide', rideId: 'ride-1' });
+    expect(effects.at(-1)).toEqual({ type: 'cancelRide', rideId: 'ride-1' });
     expect(state.view.kind).toBe('searching');
   });
 
   it('says so when the server refuses it', () => {
     expect(play(searching, { type: 'cancelRefused' }).effects).toEqual([
-      { kind: 'message', text: 'تعذّر الإلغاء، الرحلة بدأت' },
+      { type: 'showMsg', text: 'تعذّر الإلغاء، الرحلة بدأت' },
     ]);
   });
 });
@@ -215,9 +222,9 @@ describe('retrying after nobody accepted', () => {
     });
     expect(state.retrying).toBe(true);
     expect(effects).toEqual([
-      { kind: 'cancelQuietly', rideId: 'ride-1' },
+      { type: 'cancelQuietly', rideId: 'ride-1' },
       {
-        kind: 'submit',
+        type: 'submit',
         order: {
           pickup: PICKUP,
           pickupNote: 'عند المخبز',
@@ -263,7 +270,7 @@ describe('retrying after nobody accepted', () => {
       },
     );
     expect(effects.at(-1)).toEqual({
-      kind: 'openRide',
+      type: 'openRide',
       rideId: 'ride-2',
       retried: { from: 'ride-1', sent },
     });
@@ -276,11 +283,13 @@ describe('retrying after nobody accepted', () => {
       message: 'استنى نص دقيقة بين كل طلبين',
     });
     expect(refused.effects.at(-1)).toEqual({
-      kind: 'message',
+      type: 'showMsg',
       text: 'استنى نص دقيقة بين كل طلبين',
     });
     expect(refused.state).toMatchObject({ retrying: false, view: { kind: 'cancelled' } });
-    expect(reduce(refused.state, { type: 'finish' }).effects).toEqual([{ kind: 'forgetRide' }]);
+    expect(reduceRideScreen(refused.state, { type: 'finish' }).effects).toEqual([
+      { type: 'forgetRide' },
+    ]);
   });
 
   it('lets the rider go on after any other failure', () => {
@@ -291,12 +300,12 @@ describe('retrying after nobody accepted', () => {
 
 describe("the retried request's answer", () => {
   /** Events on the screen of a request sent again in place of ride-1. */
-  function playRetried(...events: RideEvent[]) {
-    const first = opening('ride-2', T0, MAX_AGE, 'ride-1');
+  function playRetried(...events: RideScreenEvent[]) {
+    const first = openRideScreen('ride-2', T0, MAX_AGE, 'ride-1');
     let state = first.state;
     const effects = [...first.effects];
     for (const event of events) {
-      const step = reduce(state, event);
+      const step = reduceRideScreen(state, event);
       state = step.state;
       effects.push(...step.effects);
     }
@@ -306,11 +315,11 @@ describe("the retried request's answer", () => {
   const spacing = 'استنى نص دقيقة بين كل طلبين';
 
   it('is awaited from the start; a plain ride screen awaits nothing', () => {
-    expect(playRetried().effects).toEqual([{ kind: 'awaitRequest' }]);
-    expect(opening('ride-1', T0, MAX_AGE).effects).toEqual([]);
+    expect(playRetried().effects).toEqual([{ type: 'awaitRequest' }]);
+    expect(openRideScreen('ride-1', T0, MAX_AGE).effects).toEqual([]);
   });
 
-  it.each<[string, RideEvent[], string]>([
+  it.each<[string, RideScreenEvent[], string]>([
     ['gone while unanswered: waited for', [gone], 'waitingForServer'],
     ['gone once taken: missing', [{ type: 'requestTaken' }, gone], 'missing'],
     ['taken after it went: missing', [gone, { type: 'requestTaken' }], 'missing'],
@@ -318,16 +327,16 @@ describe("the retried request's answer", () => {
     expect(playRetried(...events).state.view.kind).toBe(view);
   });
 
-  it.each<[string, string | undefined, RideEffect[]]>([
+  it.each<[string, string | undefined, RideScreenEffect[]]>([
     [
       'a refusal with its message',
       spacing,
       [
-        { kind: 'message', text: spacing },
-        { kind: 'restoreRide', rideId: 'ride-1' },
+        { type: 'showMsg', text: spacing },
+        { type: 'restoreRide', rideId: 'ride-1' },
       ],
     ],
-    ['any other failure', undefined, [{ kind: 'restoreRide', rideId: 'ride-1' }]],
+    ['any other failure', undefined, [{ type: 'restoreRide', rideId: 'ride-1' }]],
   ])('%s: back on the old ride, stored as the active one again', (_, message, told) => {
     const { state, effects } = playRetried(
       shot(shotOf(rideOf({}, 'ride-2'), true, true)),
@@ -336,9 +345,9 @@ describe("the retried request's answer", () => {
       { type: 'restored', rideId: 'ride-1' },
     );
     expect(effects).toEqual([
-      { kind: 'awaitRequest' },
+      { type: 'awaitRequest' },
       ...told,
-      { kind: 'openRide', rideId: 'ride-1' },
+      { type: 'openRide', rideId: 'ride-1' },
     ]);
     expect(state.leaving).toBe(true);
   });
@@ -353,9 +362,9 @@ describe("the retried request's answer", () => {
       },
     );
     expect(effects).toEqual([
-      { kind: 'awaitRequest' },
-      { kind: 'forgetRide' },
-      { kind: 'message', text: spacing },
+      { type: 'awaitRequest' },
+      { type: 'forgetRide' },
+      { type: 'showMsg', text: spacing },
     ]);
   });
 });
@@ -369,16 +378,16 @@ describe('leaving', () => {
     );
     expect(state.leaving).toBe(true);
     expect(effects).toEqual([
-      { kind: 'cancelQuietly', rideId: 'ride-1' },
-      { kind: 'forgetRide' },
-      { kind: 'openShell' },
+      { type: 'cancelQuietly', rideId: 'ride-1' },
+      { type: 'forgetRide' },
+      { type: 'openShell' },
     ]);
   });
 
   it('leaves once however often the button is pressed, and not while a retry is on its way', () => {
     const done = shot(shotOf(rideOf({ status: 'done' })));
     expect(play(done, { type: 'finish' }, { type: 'finish' }).effects).toEqual([
-      { kind: 'forgetRide' },
+      { type: 'forgetRide' },
     ]);
     const expired = shot(shotOf(rideOf({ createdAt: ago(40 * MINUTE) })));
     expect(
@@ -388,7 +397,7 @@ describe('leaving', () => {
 
   it('leaves a missing or unreadable ride the same way', () => {
     for (const delivered of [failed, { kind: 'missing', fromCache: false } as const]) {
-      expect(play(shot(delivered), { type: 'finish' }).effects).toEqual([{ kind: 'forgetRide' }]);
+      expect(play(shot(delivered), { type: 'finish' }).effects).toEqual([{ type: 'forgetRide' }]);
     }
   });
 });

@@ -53,7 +53,7 @@ export interface RideScreenState {
   readonly leaving: boolean;
 }
 
-export type RideEvent =
+export type RideScreenEvent =
   | { readonly type: 'shot'; readonly shot: RideShot }
   | { readonly type: 'clock'; readonly now: number; readonly maxAge: Seconds }
   | { readonly type: 'cancel' }
@@ -71,26 +71,26 @@ export type RideEvent =
   | { readonly type: 'finish' }
   | { readonly type: 'left' };
 
-export type RideEffect =
-  | { readonly kind: 'buzz' }
-  | { readonly kind: 'confirmCancel' }
+export type RideScreenEffect =
+  | { readonly type: 'buzz' }
+  | { readonly type: 'confirmCancel' }
   /** A refusal comes back as `cancelRefused`. */
-  | { readonly kind: 'cancelRide'; readonly rideId: string }
+  | { readonly type: 'cancelRide'; readonly rideId: string }
   /** Any failure is ignored. */
-  | { readonly kind: 'cancelQuietly'; readonly rideId: string }
+  | { readonly type: 'cancelQuietly'; readonly rideId: string }
   /** The new request comes back as `retried`, a refusal as `retryRefused`, else `retryFailed`. */
-  | { readonly kind: 'submit'; readonly order: RideOrder }
+  | { readonly type: 'submit'; readonly order: RideOrder }
   /** The server's answer to this screen's request: `requestTaken` or `requestRefused`. */
-  | { readonly kind: 'awaitRequest' }
+  | { readonly type: 'awaitRequest' }
   /** Stores the ride as the active one again, then `restored`. */
-  | { readonly kind: 'restoreRide'; readonly rideId: string }
-  | { readonly kind: 'message'; readonly text: string }
+  | { readonly type: 'restoreRide'; readonly rideId: string }
+  | { readonly type: 'showMsg'; readonly text: string }
   /** Removes the stored active ride, then `left`. */
-  | { readonly kind: 'forgetRide' }
-  | { readonly kind: 'openRide'; readonly rideId: string; readonly retried?: RetriedRequest }
-  | { readonly kind: 'openShell' };
+  | { readonly type: 'forgetRide' }
+  | { readonly type: 'openRide'; readonly rideId: string; readonly retried?: RetriedRequest }
+  | { readonly type: 'openShell' };
 
-type RideStep = Step<RideScreenState, RideEffect>;
+type RideScreenStep = Step<RideScreenState, RideScreenEffect>;
 
 export const rideTexts = {
   failed: 'صار خطأ في تحميل الرحلة',
@@ -143,14 +143,20 @@ function viewOf(state: RideScreenState, shot = state.shot): RideView {
   }
 }
 
-/** The screen as it opens: nothing delivered yet. */
-export function openRide(
+/** The next state and the effects that go with it. */
+const to = (state: RideScreenState, ...effects: RideScreenEffect[]): RideScreenStep => ({
+  state,
+  effects,
+});
+
+/** The screen as it opens, nothing delivered yet: a retried request's answer is awaited at once. */
+export function openRideScreen(
   rideId: string,
   now: number,
   maxAge: Seconds,
   retriedFrom?: string,
-): RideScreenState {
-  return {
+): RideScreenStep {
+  const state: RideScreenState = {
     rideId,
     retriedFrom,
     sending: retriedFrom !== undefined,
@@ -162,38 +168,25 @@ export function openRide(
     retrying: false,
     leaving: false,
   };
+  return state.sending ? to(state, { type: 'awaitRequest' }) : to(state);
 }
 
-/** The next state and the effects that go with it. */
-const to = (state: RideScreenState, ...effects: RideEffect[]): RideStep => ({ state, effects });
-
-/** The opening step: a retried request's answer is awaited from the start. */
-export function opening(
-  rideId: string,
-  now: number,
-  maxAge: Seconds,
-  retriedFrom?: string,
-): RideStep {
-  const state = openRide(rideId, now, maxAge, retriedFrom);
-  return state.sending ? to(state, { kind: 'awaitRequest' }) : to(state);
-}
-
-function delivered(state: RideScreenState, shot: RideShot): RideStep {
+function delivered(state: RideScreenState, shot: RideShot): RideScreenStep {
   const view = viewOf(state, shot);
   if (shot.kind !== 'ride') return to({ ...state, shot, view });
   const status = shot.ride.status;
   const changed = state.lastStatus !== undefined && state.lastStatus !== status;
   const next = { ...state, shot, view, lastStatus: status };
-  return changed ? to(next, { kind: 'buzz' }) : to(next);
+  return changed ? to(next, { type: 'buzz' }) : to(next);
 }
 
 /** Leaving for the shell: one departure at a time, and none while a retry is on its way. */
-function leave(state: RideScreenState, ...before: RideEffect[]): RideStep {
+function leave(state: RideScreenState, ...before: RideScreenEffect[]): RideScreenStep {
   if (state.leaving || state.retrying) return to(state);
-  return to({ ...state, leaving: true }, ...before, { kind: 'forgetRide' });
+  return to({ ...state, leaving: true }, ...before, { type: 'forgetRide' });
 }
 
-export function reduce(state: RideScreenState, event: RideEvent): RideStep {
+export function reduceRideScreen(state: RideScreenState, event: RideScreenEvent): RideScreenStep {
   const { view } = state;
   switch (event.type) {
     case 'shot':
@@ -205,25 +198,25 @@ export function reduce(state: RideScreenState, event: RideEvent): RideStep {
     case 'cancel': {
       const cancellable =
         view.kind === 'searching' || (view.kind === 'onTheWay' && view.ride.status !== 'started');
-      return cancellable ? to(state, { kind: 'confirmCancel' }) : to(state);
+      return cancellable ? to(state, { type: 'confirmCancel' }) : to(state);
     }
     case 'cancelAnswered':
-      return event.yes ? to(state, { kind: 'cancelRide', rideId: state.rideId }) : to(state);
+      return event.yes ? to(state, { type: 'cancelRide', rideId: state.rideId }) : to(state);
     case 'cancelRefused':
-      return to(state, { kind: 'message', text: rideTexts.cancelRefused });
+      return to(state, { type: 'showMsg', text: rideTexts.cancelRefused });
     case 'retry':
       if (view.kind !== 'noDriver' || state.retrying || state.leaving) return to(state);
       return to(
         { ...state, retrying: true },
-        { kind: 'cancelQuietly', rideId: state.rideId },
-        { kind: 'submit', order: retryOrder(view.ride) },
+        { type: 'cancelQuietly', rideId: state.rideId },
+        { type: 'submit', order: retryOrder(view.ride) },
       );
     case 'retried': {
       const { id, sent } = event.request;
-      return to(state, { kind: 'openRide', rideId: id, retried: { from: state.rideId, sent } });
+      return to(state, { type: 'openRide', rideId: id, retried: { from: state.rideId, sent } });
     }
     case 'retryRefused':
-      return to({ ...state, retrying: false }, { kind: 'message', text: event.message });
+      return to({ ...state, retrying: false }, { type: 'showMsg', text: event.message });
     case 'retryFailed':
       return to({ ...state, retrying: false });
     case 'requestTaken': {
@@ -231,26 +224,26 @@ export function reduce(state: RideScreenState, event: RideEvent): RideStep {
       return to({ ...answered, view: viewOf(answered) });
     }
     case 'requestRefused': {
-      const told: RideEffect[] =
-        event.message === undefined ? [] : [{ kind: 'message', text: event.message }];
+      const told: RideScreenEffect[] =
+        event.message === undefined ? [] : [{ type: 'showMsg', text: event.message }];
       const answered = { ...state, sending: false };
       // the rider already on the way to the shell is only told why
       if (state.retriedFrom === undefined || state.leaving) {
         return to({ ...answered, view: viewOf(answered) }, ...told);
       }
       return to({ ...answered, leaving: true }, ...told, {
-        kind: 'restoreRide',
+        type: 'restoreRide',
         rideId: state.retriedFrom,
       });
     }
     case 'restored':
-      return to(state, { kind: 'openRide', rideId: event.rideId });
+      return to(state, { type: 'openRide', rideId: event.rideId });
     case 'giveUp':
       if (view.kind !== 'noDriver') return to(state);
-      return leave(state, { kind: 'cancelQuietly', rideId: state.rideId });
+      return leave(state, { type: 'cancelQuietly', rideId: state.rideId });
     case 'finish':
       return leave(state);
     case 'left':
-      return to(state, { kind: 'openShell' });
+      return to(state, { type: 'openShell' });
   }
 }

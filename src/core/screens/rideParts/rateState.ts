@@ -23,13 +23,16 @@ export type RateEffect =
       readonly stars: number;
       readonly note: string;
     }
-  | { readonly type: 'showMessage'; readonly text: string };
+  | { readonly type: 'showMsg'; readonly text: string };
+
+type RateStep = Step<RateState, RateEffect>;
 
 export const RATING_REFUSED = 'تعذّر إرسال التقييم';
 
-export const notRated: RateState = { stars: 0, note: '', busy: false, sent: undefined };
+/** The box opens with no star chosen. */
+export const openRate = (): RateStep => stay({ stars: 0, note: '', busy: false, sent: undefined });
 
-export function reduce(state: RateState, event: RateEvent): Step<RateState, RateEffect> {
+export function reduceRate(state: RateState, event: RateEvent): RateStep {
   switch (event.type) {
     case 'starChosen':
       return stay({ ...state, stars: event.stars });
@@ -47,7 +50,7 @@ export function reduce(state: RateState, event: RateEvent): Step<RateState, Rate
     case 'refused':
       return {
         state: { ...state, busy: false, sent: undefined },
-        effects: [{ type: 'showMessage', text: RATING_REFUSED }],
+        effects: [{ type: 'showMsg', text: RATING_REFUSED }],
       };
   }
 }

@@ -4,31 +4,35 @@ import { BigButton, AppCard } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { FeedbackNote } from './FeedbackNote';
-import { notRated, reduce, shownRating, type RateEffect, type RateEvent } from './rateState';
+import { openRate, reduceRate, shownRating, type RateEffect, type RateEvent } from './rateState';
 import { StarChoice, Stars } from './Stars';
 import './feedback.css';
 
-const run: RunEffect<RateEvent, RateEffect> = (effect, { dispatch }) => {
-  if (effect.type === 'showMessage') {
-    showMsg(effect.text);
-    return;
-  }
-  let written: Promise<void>;
-  try {
-    written = rateRide(effect.rideId, effect.stars, effect.note);
-  } catch {
-    dispatch({ type: 'refused' });
-    return;
-  }
-  dispatch({ type: 'queued' });
-  return written.catch(() => {
-    dispatch({ type: 'refused' });
-  });
-};
+function rateEffects(): RunEffect<RateEvent, RateEffect> {
+  return (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'send': {
+        let written: Promise<void>;
+        try {
+          written = rateRide(effect.rideId, effect.stars, effect.note);
+        } catch {
+          dispatch({ type: 'refused' });
+          return;
+        }
+        dispatch({ type: 'queued' });
+        return written.catch(() => {
+          dispatch({ type: 'refused' });
+        });
+      }
+      case 'showMsg':
+        showMsg(effect.text);
+    }
+  };
+}
 
 /** After a finished ride: one to five stars and a note for the administration. */
 export function RateRideBox({ ride }: { ride: Ride }) {
-  const [state, dispatch] = useScreen(reduce, { state: notRated, effects: [] }, run);
+  const [state, dispatch] = useScreen(reduceRate, openRate, rateEffects());
   const rating = shownRating(ride.rating, state);
   if (rating !== undefined) {
     return (

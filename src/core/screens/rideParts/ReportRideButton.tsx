@@ -8,7 +8,7 @@ import { showMsg } from '@core/ui/messages';
 import { openSheet } from '@core/ui/sheets';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { FeedbackNote } from './FeedbackNote';
-import { reduce, unreported, type ReportEffect, type ReportEvent } from './reportState';
+import { openReport, reduceReport, type ReportEffect, type ReportEvent } from './reportState';
 import './feedback.css';
 
 const reportTitle = (driver: boolean): string => (driver ? 'بلاغ عن الراكب' : 'شكوى على الرحلة');
@@ -64,9 +64,8 @@ export interface ReportRideButtonProps {
   driver: boolean;
 }
 
-/** One complaint about a ride for the administration; the other side never sees it. */
-export function ReportRideButton({ ride, driver }: ReportRideButtonProps) {
-  const run: RunEffect<ReportEvent, ReportEffect> = async (effect, { dispatch }) => {
+function reportEffects(ride: Ride, driver: boolean): RunEffect<ReportEvent, ReportEffect> {
+  return async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'checkReported':
         // a failed read leaves the button as it is
@@ -83,11 +82,15 @@ export function ReportRideButton({ ride, driver }: ReportRideButtonProps) {
         });
         return;
       }
-      case 'showMessage':
+      case 'showMsg':
         showMsg(effect.text);
     }
   };
-  const [{ reported }, dispatch] = useScreen(reduce, unreported, run);
+}
+
+/** One complaint about a ride for the administration; the other side never sees it. */
+export function ReportRideButton({ ride, driver }: ReportRideButtonProps) {
+  const [{ reported }, dispatch] = useScreen(reduceReport, openReport, reportEffects(ride, driver));
   if (reported) {
     return (
       <p className="report-done">

@@ -13,18 +13,20 @@ export type ReportEvent =
 export type ReportEffect =
   | { readonly type: 'checkReported' }
   | { readonly type: 'openSheet' }
-  | { readonly type: 'showMessage'; readonly text: string };
+  | { readonly type: 'showMsg'; readonly text: string };
 
 export const REPORT_RECEIVED = 'وصل بلاغك للإدارة، شكراً';
 export const REPORT_REFUSED = 'تعذّر إرسال البلاغ';
 
+type ReportStep = Step<ReportState, ReportEffect>;
+
 /** As the button is first shown: not reported, until the stored report is found. */
-export const unreported: Step<ReportState, ReportEffect> = {
+export const openReport = (): ReportStep => ({
   state: { reported: false },
   effects: [{ type: 'checkReported' }],
-};
+});
 
-export function reduce(state: ReportState, event: ReportEvent): Step<ReportState, ReportEffect> {
+export function reduceReport(state: ReportState, event: ReportEvent): ReportStep {
   switch (event.type) {
     case 'found':
       return stay({ reported: true });
@@ -34,12 +36,12 @@ export function reduce(state: ReportState, event: ReportEvent): Step<ReportState
       // queued in the local cache counts as received; only the server's refusal undoes it
       return {
         state: { reported: true },
-        effects: [{ type: 'showMessage', text: REPORT_RECEIVED }],
+        effects: [{ type: 'showMsg', text: REPORT_RECEIVED }],
       };
     case 'refused':
       return {
         state: { reported: false },
-        effects: [{ type: 'showMessage', text: REPORT_REFUSED }],
+        effects: [{ type: 'showMsg', text: REPORT_REFUSED }],
       };
   }
 }
