@@ -5,7 +5,7 @@ import { promoMessages } from '@core/domain/promo';
 import { TariffStore } from '@core/domain/tariff';
 import { checkPromo } from './promoCheck';
 import { refreshTariff, tariffRef } from './tariffDoc';
-import { startTestCloud, writeAsOwner } from './testBackend';
+import { startTestCloud, writeAsOwner } from '@test/testBackend';
 
 // The database client really goes offline here: it stops talking to the back end.
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { Ride } from '@core/domain/ride';
 import { riderLimitOf, riderLimitRef, ridesRef } from './rideDocs';
 import { watchRide, type RideShot } from './watchRide';
-import { deleteAsOwner, startTestCloud, writeAsOwner } from './testBackend';
+import { deleteAsOwner, startTestCloud, writeAsOwner } from '@test/testBackend';
 
 /** Collects the deliveries of one listener and waits for one that matches. */
 function recorder() {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tariff } from '@core/domain/tariff';
-import { rideDoc } from '@core/domain/rideFixture';
+import { rideDoc } from '@test/rideFixture';
 import { renderScreen } from '@test/renderScreen';
 import { RideDetailScreen } from './RideDetailScreen';
 

@@ -2,8 +2,8 @@
 // tests of cloud-side modules with the real SDK. Never imported by the app.
 import { signInAnonymously } from 'firebase/auth';
 import { inject } from 'vitest';
-import { db } from './database';
-import { auth, startCloud } from './firebaseApp';
+import { db } from '@core/cloud/database';
+import { auth, startCloud } from '@core/cloud/firebaseApp';
 
 interface HostPort {
   host: string;
