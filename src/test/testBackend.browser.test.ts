@@ -13,14 +13,17 @@ it('runs the real SDK, with the persistent cache and sign-in, against the test b
   const batch = writeBatch(db);
   batch.set(
     ref,
-    Ride.newRequest({
-      pickup: { lat: 31.5, lng: 34.46 },
-      pickupNote: 'تجربة',
-      pickupDetail: '',
-      destNote: '',
-      riderId: user.uid,
-      riderName: '',
-    }),
+    Ride.newRequest(
+      {
+        pickup: { lat: 31.5, lng: 34.46 },
+        pickupNote: 'تجربة',
+        pickupDetail: '',
+        destNote: '',
+        riderId: user.uid,
+        riderName: '',
+      },
+      Date.now(),
+    ),
   );
   batch.set(riderLimitRef(user.uid), riderLimitOf(ref.id));
   await batch.commit();

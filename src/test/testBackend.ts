@@ -35,7 +35,10 @@ export async function signInNewRider(): Promise<string> {
 /** Field values in the REST form of the database, for what only the administration writes. */
 export type RestFields = Record<
   string,
-  { integerValue: string } | { booleanValue: boolean } | { stringValue: string }
+  | { integerValue: string }
+  | { doubleValue: number | 'NaN' }
+  | { booleanValue: boolean }
+  | { stringValue: string }
 >;
 
 async function commitAsOwner(write: object): Promise<void> {

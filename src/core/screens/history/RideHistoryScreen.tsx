@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
+import { Tariff } from '@core/cloud/liveConfig';
 import { ridesOfRider, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
@@ -85,7 +85,7 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
   return (
     <AppCard padding={16} action={() => onOpen(ride)}>
       <span className="ride-card__top">
-        <span className="ride-card__date">{formatRideDate(ride.createdAt)}</span>
+        <span className="ride-card__date">{formatRideDate(ride.createdAt, now)}</span>
         <StatusChip ride={ride} driverView={driverView} now={now} />
       </span>
       <span className="ride-card__places">
