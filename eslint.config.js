@@ -105,7 +105,8 @@ export default tseslint.config(
     ...testingLibrary.configs['flat/react'],
     rules: {
       ...testingLibrary.configs['flat/react'].rules,
-      // the kit's tests check the markup its looks hang on, on purpose
+      // some tests check the markup a look hangs on (the kit's classes, the account menu's
+      // dividers), on purpose
       'testing-library/no-node-access': 'off',
       'testing-library/no-container': 'off',
     },

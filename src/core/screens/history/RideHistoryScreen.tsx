@@ -102,7 +102,11 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
   );
 });
 
-/** The rider's past and current requests, newest first, from the cache at once and then the server. */
+/**
+ * The signed-in user's requests as a rider, newest first, a page at a time:
+ * the first page from the cache at once, then from the server, and from the
+ * server again on a pull.
+ */
 export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
   const nav = useNavigation();
   const driverView = role === HistoryRole.driver;
