@@ -62,6 +62,12 @@ module.exports = {
       { path: '^src/test/' },
     ),
     layer(
+      'test-code-in-tests',
+      'Test helpers live in src/test/: nothing else but the tests imports a test library.',
+      { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },
+      { path: '^node_modules/(vitest|@vitest|@testing-library)/' },
+    ),
+    layer(
       'app-without-tools',
       'The app bundles none of the local back end, the build tools or the end-to-end tests.',
       { path: '^src/' },

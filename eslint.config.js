@@ -11,8 +11,9 @@ const firebaseOutsideCloud = {
 };
 
 /**
- * Firebase is imported only by cloud and platform code, and by the domain
- * only for Firestore's value types. The layers themselves are checked on
+ * Firebase is imported only by cloud and platform code, by the domain only
+ * for Firestore's value types, and by the test helpers, which build stored
+ * values and sign test users in. The layers themselves are checked on
  * resolved paths by the dependency rules (`.dependency-cruiser.cjs`).
  */
 const onlyImports = (...patterns) => ({
@@ -78,7 +79,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/domain/**', 'src/core/cloud/**', 'src/core/platform/**'],
+    ignores: ['src/core/domain/**', 'src/core/cloud/**', 'src/core/platform/**', 'src/test/**'],
     rules: onlyImports(firebaseOutsideCloud),
   },
   {
@@ -104,7 +105,8 @@ export default tseslint.config(
     ...testingLibrary.configs['flat/react'],
     rules: {
       ...testingLibrary.configs['flat/react'].rules,
-      // the kit's tests check the markup its looks hang on, on purpose
+      // some tests check the markup a look hangs on (the kit's classes, the account menu's
+      // dividers), on purpose
       'testing-library/no-node-access': 'off',
       'testing-library/no-container': 'off',
     },

@@ -105,7 +105,6 @@ export default defineConfig({
         'src/core/screens/PhoneVerifyScreen.tsx',
         'src/core/screens/UpdateScreen.tsx',
         'src/core/cloud/appConfig.ts',
-        'src/core/cloud/tariffDoc.ts',
       ],
       offline: /^assets\/.*\.(js|mjs|css|woff2)$/,
       // with the weights and scripts their texts are drawn in

@@ -14,7 +14,7 @@ import { Navigator } from '@core/ui/navigation';
 import '@core/ui/theme.css';
 import type {} from './historyBench';
 
-await initFirebase();
+initFirebase();
 await authReady();
 // the app has its database client running long before the tab is opened: open the cache now
 await getDocFromCache(doc(db(), 'config', 'app')).catch(() => undefined);

@@ -174,6 +174,7 @@ test('registration is drawn and takes typing while the database client is held b
   const name = page.getByRole('textbox', { name: 'الاسم' });
   await name.pressSequentially('سامي');
   await expect(name).toHaveValue('سامي');
-  // once the first screen is up the tariff asks for the database: held here, not needed above
+  // once the first screen is up the configuration listener asks for the database: held
+  // here, not needed above
   await expect.poll(() => held.length).toBeGreaterThan(0);
 });

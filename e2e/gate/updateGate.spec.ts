@@ -53,13 +53,13 @@ async function writeRawConfig(client: DriverClient, fields: FieldInputs): Promis
 
 const updateTitle = (page: Page) => page.getByRole('heading', { name: 'في نسخة جديدة من التطبيق' });
 
-/** The app's own tariff module, as the dev server hands it to the app. */
+/** The app's own live tariff, as the dev server hands its module to the app. */
 async function appTariff(page: Page): Promise<{ supportPhone: string; fare: number }> {
   return page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path) as Promise<unknown>;
     const { Tariff } = (await load(
-      '/src/core/domain/tariff.ts',
-    )) as typeof import('../../src/core/domain/tariff.ts');
+      '/src/core/cloud/liveConfig.ts',
+    )) as typeof import('../../src/core/cloud/liveConfig.ts');
     const { estimateFare } = (await load(
       '/src/core/domain/fare.ts',
     )) as typeof import('../../src/core/domain/fare.ts');

@@ -247,7 +247,7 @@ function Gallery({ store }: { store: LocalStore }) {
 }
 
 async function showGallery(): Promise<void> {
-  await initFirebase();
+  initFirebase();
   startCrashReporting();
   const store = await LocalStore.open();
   const root = document.getElementById('root');

@@ -3,7 +3,7 @@ import { inject, describe, expect, it } from 'vitest';
 import { Ride } from '@core/domain/ride';
 import { rateRide } from './rideRating';
 import { isReported, sendReport } from './rideReports';
-import { startTestCloud } from './testBackend';
+import { startTestCloud } from '@test/testBackend';
 
 type Fields = Record<string, Record<string, unknown>>;
 

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import type { Ride } from '@core/domain/ride';
 import { ridesRef } from './rideDocs';
 import { ridesOfRider, UnreadableRideError } from './riderRides';
-import { startTestCloud, writeAsOwner } from './testBackend';
+import { startTestCloud, writeAsOwner } from '@test/testBackend';
 
 /**
  * Stores requests one after another, so the server stamps them in this order;

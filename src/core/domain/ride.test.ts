@@ -203,14 +203,6 @@ describe('geo', () => {
 });
 
 describe('Ride.newRequest', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   const base = {
     pickup: latLng(31.52345678, 34.46789),
     pickupNote: 'الجامعة',
@@ -219,14 +211,17 @@ describe('Ride.newRequest', () => {
   };
 
   it('writes every key in order, positions rounded', () => {
-    const data = Ride.newRequest({
-      ...base,
-      pickupDetail: 'البوابة الشرقية',
-      dest: latLng(31.52031, 34.44229),
-      destNote: 'الميناء',
-      fare: 20,
-      promo: 'DRAV20',
-    });
+    const data = Ride.newRequest(
+      {
+        ...base,
+        pickupDetail: 'البوابة الشرقية',
+        dest: latLng(31.52031, 34.44229),
+        destNote: 'الميناء',
+        fare: 20,
+        promo: 'DRAV20',
+      },
+      NOW.getTime(),
+    );
     expect(Object.keys(data)).toEqual([
       'status',
       'riderId',
@@ -258,7 +253,7 @@ describe('Ride.newRequest', () => {
   });
 
   it('leaves out what was not given, but always writes the destination note', () => {
-    const data = Ride.newRequest({ ...base, pickupDetail: '', destNote: '' });
+    const data = Ride.newRequest({ ...base, pickupDetail: '', destNote: '' }, NOW.getTime());
     expect(Object.keys(data)).toEqual([
       'status',
       'riderId',
@@ -273,18 +268,21 @@ describe('Ride.newRequest', () => {
   });
 
   it('keeps a fare of 0 and an empty pickup note', () => {
-    const data = Ride.newRequest({
-      ...base,
-      pickupNote: '',
-      pickupDetail: '',
-      destNote: 'x',
-      fare: 0,
-    });
+    const data = Ride.newRequest(
+      {
+        ...base,
+        pickupNote: '',
+        pickupDetail: '',
+        destNote: 'x',
+        fare: 0,
+      },
+      NOW.getTime(),
+    );
     expect(data).toMatchObject({ pickupNote: '', fare: 0 });
   });
 
-  it('sets the expiry seven days after the device time', () => {
-    expect(Ride.expiryTime().toMillis()).toBe(NOW.getTime() + 7 * 24 * 3600 * 1000);
+  it('sets the expiry seven days after the time it is given', () => {
+    expect(Ride.expiryTime(NOW.getTime()).toMillis()).toBe(NOW.getTime() + 7 * 24 * 3600 * 1000);
   });
 });
 

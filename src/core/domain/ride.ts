@@ -214,8 +214,11 @@ export class Ride {
     return Ride.fromData(snapshot.id, snapshot.data());
   }
 
-  /** The document of a new request; the optional keys only when they have a value. */
-  static newRequest(request: RideRequest): RideRequestData {
+  /**
+   * The document of a new request made at `nowMs`, the device time; the
+   * optional keys only when they have a value.
+   */
+  static newRequest(request: RideRequest, nowMs: number): RideRequestData {
     return {
       status: 'pending',
       riderId: request.riderId,
@@ -228,13 +231,13 @@ export class Ride {
       ...(request.fare !== undefined && { fare: request.fare }),
       ...(request.promo !== undefined && { promo: request.promo }),
       createdAt: serverTimestamp(),
-      expireAt: Ride.expiryTime(),
+      expireAt: Ride.expiryTime(nowMs),
     };
   }
 
-  /** Seven days after the current device time: the "expireAt" of a request and its contact. */
-  static expiryTime(): Timestamp {
-    return Timestamp.fromMillis(Date.now() + RIDE_LIFETIME_MS);
+  /** Seven days after `nowMs`, the device time: the "expireAt" of a request and its contact. */
+  static expiryTime(nowMs: number): Timestamp {
+    return Timestamp.fromMillis(nowMs + RIDE_LIFETIME_MS);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Tariff } from '@core/domain/tariff';
+import { applyAppConfig } from '@core/cloud/liveConfig';
 import { LocalStore } from '@core/platform/localStore';
 import { memoryPreferences } from '@test/memoryPreferences';
 import { Navigator } from '@core/ui/navigation';
@@ -22,7 +22,7 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('button', { name: 'اتصل بالدعم' })).toBeNull();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(1);
 
-    act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
+    act(() => applyAppConfig({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصل بالدعم' })).toBeInTheDocument();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(2);
     view.unmount();

@@ -1,5 +1,5 @@
 import { ar } from '@core/domain/format';
-import { Tariff } from '@core/domain/tariff';
+import { Tariff } from '@core/cloud/liveConfig';
 import { signOutUser } from '@core/cloud/session';
 import type { LocalStore } from '@core/platform/localStore';
 import { clearPush } from '@core/platform/push';

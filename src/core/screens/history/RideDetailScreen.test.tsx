@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Tariff } from '@core/domain/tariff';
-import { rideDoc } from '@core/domain/rideFixture';
+import { applyAppConfig } from '@core/cloud/liveConfig';
+import { rideDoc } from '@test/rideFixture';
 import { renderScreen } from '@test/renderScreen';
 import { RideDetailScreen } from './RideDetailScreen';
 
 afterEach(() => {
-  act(() => Tariff.apply({ supportPhone: '' }));
+  act(() => applyAppConfig({ supportPhone: '' }));
 });
 
 describe('RideDetailScreen', () => {
@@ -14,7 +14,7 @@ describe('RideDetailScreen', () => {
     const ride = rideDoc({ status: 'pending', pickup: { lat: 31.5, lng: 34.46 } });
     renderScreen(<RideDetailScreen ride={ride} role="rider" repeat={() => undefined} />);
     expect(screen.queryByRole('button', { name: 'اتصال بالدعم' })).toBeNull();
-    act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
+    act(() => applyAppConfig({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصال بالدعم' })).toBeInTheDocument();
   });
 

@@ -1,6 +1,6 @@
+import { Tariff } from '@core/cloud/liveConfig';
 import { formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { callPhone } from '@core/ui/contact';
@@ -43,7 +43,7 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
       </div>
       <div className="ride-detail__body">
         <AppCard padding={16}>
-          <p className="ride-detail__date">{formatRideDate(ride.createdAt)}</p>
+          <p className="ride-detail__date">{formatRideDate(ride.createdAt, now)}</p>
           <div className="ride-detail__places">
             <PlaceRow text={ride.pickupNote} destination={false} bold textSize={16} dotSize={12} />
             <PlaceRow text={ride.destNote} destination bold textSize={16} dotSize={12} />

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import { signInNewRider, startTestCloud, writeAsOwner } from '@core/cloud/testBackend';
+import { signInNewRider, startTestCloud, writeAsOwner } from '@test/testBackend';
 import { AppCard } from '@core/ui/kit';
 import { Navigator } from '@core/ui/navigation';
 import { HistoryRole, PAGE_SIZE } from './historyState';

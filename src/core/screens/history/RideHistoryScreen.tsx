@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
+import { Tariff } from '@core/cloud/liveConfig';
 import { ridesOfRider, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
@@ -85,7 +85,7 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
   return (
     <AppCard padding={16} action={() => onOpen(ride)}>
       <span className="ride-card__top">
-        <span className="ride-card__date">{formatRideDate(ride.createdAt)}</span>
+        <span className="ride-card__date">{formatRideDate(ride.createdAt, now)}</span>
         <StatusChip ride={ride} driverView={driverView} now={now} />
       </span>
       <span className="ride-card__places">
@@ -139,7 +139,11 @@ function historyEffects(
   };
 }
 
-/** The rider's past and current requests, newest first, from the cache at once and then the server. */
+/**
+ * The signed-in user's requests as a rider, newest first, a page at a time:
+ * the first page from the cache at once, then from the server, and from the
+ * server again on a pull.
+ */
 export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
   const nav = useNavigation();
   const driverView = role === HistoryRole.driver;

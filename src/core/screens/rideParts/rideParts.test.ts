@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tariffDefaults } from '@core/domain/tariff';
-import { rideDoc } from '@core/domain/rideFixture';
+import { rideDoc } from '@test/rideFixture';
 import { fareLine, receiptRows } from './receipt';
 import { routeMapView } from './routeMap';
 import { chipLook } from './statusChip';

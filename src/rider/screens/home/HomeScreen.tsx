@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Tariff } from '@core/cloud/liveConfig';
 import { ridesOfRider } from '@core/cloud/riderRides';
 import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { signedInUser } from '@core/cloud/phoneSignIn';
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 import { DravMap, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
 import { reportFatal } from '@core/platform/crashReporting';
 import { onAppResume } from '@core/platform/lifecycle';
@@ -258,7 +258,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   const tariff = useObservable(Tariff);
   const [state, dispatch] = useScreen(
     reduceHome,
-    () => openHome(Tariff.get()),
+    () => openHome(tariff),
     homeEffects({ store, map, nav, screen }),
   );
 
@@ -317,7 +317,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
     [map, pickup, pins, straightLine, picking, onTap, onMove],
   );
   const greeting = greetingOf(store.name);
-  const { supportPhone } = tariff;
+  const { supportPhone } = state.tariff;
   const overlays = useMemo(
     () => homeOverlays({ stage, mapMoving, locating, greeting, supportPhone, dispatch }),
     [stage, mapMoving, locating, greeting, supportPhone, dispatch],

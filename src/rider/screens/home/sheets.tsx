@@ -23,13 +23,13 @@ function SheetHead({ title, note, titleId }: { title: string; note: string; titl
   );
 }
 
-/** Where the driver should wait; closes with a trimmed description of three characters or more. */
 interface SheetProps<T> {
   initial: string;
   close: (result: T) => void;
   titleId: string;
 }
 
+/** Where the driver should wait; closes with a trimmed description of three characters or more. */
 function DetailSheet({ initial, close, titleId }: SheetProps<string>) {
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | undefined>(undefined);

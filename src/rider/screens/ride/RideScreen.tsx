@@ -1,7 +1,8 @@
 import { useCallback, useEffect } from 'react';
+import { Tariff } from '@core/cloud/liveConfig';
 import { cancelRide, RideRequestError, sendRide } from '@core/cloud/rideRequest';
 import { watchRide } from '@core/cloud/watchRide';
-import { Tariff, type TariffValues } from '@core/domain/tariff';
+import type { TariffValues } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
 import type { LocalStore } from '@core/platform/localStore';
 import { confirmSheet } from '@core/ui/confirmSheet';

@@ -1,8 +1,8 @@
 import { signInAnonymously } from 'firebase/auth';
 import { doc, getDocFromCache, getDocFromServer, Timestamp, writeBatch } from 'firebase/firestore';
 import { expect, it } from 'vitest';
-import { Ride } from '../domain/ride';
-import { riderLimitOf, riderLimitRef, ridesRef } from './rideDocs';
+import { Ride } from '@core/domain/ride';
+import { riderLimitOf, riderLimitRef, ridesRef } from '@core/cloud/rideDocs';
 import { startTestCloud } from './testBackend';
 
 it('runs the real SDK, with the persistent cache and sign-in, against the test back end', async () => {
@@ -13,14 +13,17 @@ it('runs the real SDK, with the persistent cache and sign-in, against the test b
   const batch = writeBatch(db);
   batch.set(
     ref,
-    Ride.newRequest({
-      pickup: { lat: 31.5, lng: 34.46 },
-      pickupNote: 'تجربة',
-      pickupDetail: '',
-      destNote: '',
-      riderId: user.uid,
-      riderName: '',
-    }),
+    Ride.newRequest(
+      {
+        pickup: { lat: 31.5, lng: 34.46 },
+        pickupNote: 'تجربة',
+        pickupDetail: '',
+        destNote: '',
+        riderId: user.uid,
+        riderName: '',
+      },
+      Date.now(),
+    ),
   );
   batch.set(riderLimitRef(user.uid), riderLimitOf(ref.id));
   await batch.commit();

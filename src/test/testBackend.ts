@@ -2,8 +2,8 @@
 // tests of cloud-side modules with the real SDK. Never imported by the app.
 import { signInAnonymously } from 'firebase/auth';
 import { inject } from 'vitest';
-import { db } from './database';
-import { auth, startCloud } from './firebaseApp';
+import { db } from '@core/cloud/database';
+import { auth, startCloud } from '@core/cloud/firebaseApp';
 
 interface HostPort {
   host: string;
@@ -35,7 +35,10 @@ export async function signInNewRider(): Promise<string> {
 /** Field values in the REST form of the database, for what only the administration writes. */
 export type RestFields = Record<
   string,
-  { integerValue: string } | { booleanValue: boolean } | { stringValue: string }
+  | { integerValue: string }
+  | { doubleValue: number | 'NaN' }
+  | { booleanValue: boolean }
+  | { stringValue: string }
 >;
 
 async function commitAsOwner(write: object): Promise<void> {

@@ -1,8 +1,8 @@
 // Test-only, never imported by the app: rides built from plain values, so that
 // tests above the cloud layer need no database value types of their own.
 import { GeoPoint, Timestamp } from 'firebase/firestore';
-import type { LatLng } from './position';
-import { Ride } from './ride';
+import type { LatLng } from '@core/domain/position';
+import { Ride } from '@core/domain/ride';
 
 type Plain = string | number | Date | LatLng | undefined;
 
