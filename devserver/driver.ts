@@ -25,6 +25,9 @@ import {
   type FieldOutputs,
 } from './values.ts';
 
+import { CancelledBy } from '../src/core/domain/cancelledBy.ts';
+import { PromoStatus, type PromoVerdict } from '../src/core/domain/promoStatus.ts';
+
 export type { Position } from './route.ts';
 
 export const RIDE_STATUSES = [
@@ -61,7 +64,7 @@ export interface RideSummary {
   createdAt?: Date;
   updatedAt?: Date;
   startedAt?: Date;
-  cancelledBy?: string;
+  cancelledBy?: CancelledBy;
   driverId?: string;
   driverName?: string;
   driverPhone?: string;
@@ -73,7 +76,7 @@ export interface RideSummary {
   route?: string;
   waitS?: number;
   waitFare?: number;
-  promoStatus?: string;
+  promoStatus?: PromoStatus;
   promoType?: string;
   promoValue?: number;
   promoMax?: number;
@@ -107,16 +110,7 @@ export type PromoOutcome =
       promoMax: number;
       discount?: number;
     }
-  | { promoStatus: 'expired' | 'used_up' | 'used' | 'invalid' };
-
-export type PromoStatusName = PromoOutcome['promoStatus'];
-export const PROMO_STATUSES: readonly PromoStatusName[] = [
-  'ok',
-  'expired',
-  'used_up',
-  'used',
-  'invalid',
-];
+  | { promoStatus: Exclude<PromoVerdict, 'ok'> };
 
 /** Keys of `config/app` holding whole numbers (reals are accepted and rounded by the apps). */
 export const CONFIG_WHOLE_KEYS = [
@@ -199,7 +193,7 @@ export function summarizeRide(doc: StoredDocument): RideSummary {
     createdAt: asDate(d.createdAt),
     updatedAt: asDate(d.updatedAt),
     startedAt: asDate(d.startedAt),
-    cancelledBy: asText(d.cancelledBy),
+    cancelledBy: CancelledBy.parse(asText(d.cancelledBy)),
     driverId: asText(d.driverId),
     driverName: asText(d.driverName),
     driverPhone: asText(d.driverPhone),
@@ -211,7 +205,7 @@ export function summarizeRide(doc: StoredDocument): RideSummary {
     route: asText(d.route),
     waitS: asNumber(d.waitS),
     waitFare: asNumber(d.waitFare),
-    promoStatus: asText(d.promoStatus),
+    promoStatus: PromoStatus.parse(asText(d.promoStatus)),
     promoType: asText(d.promoType),
     promoValue: asNumber(d.promoValue),
     promoMax: asNumber(d.promoMax),
@@ -486,7 +480,7 @@ export class DriverClient {
   }
 
   /** A driver giving up the ride, or the administration stopping it. */
-  async cancelRide(rideId: string, by: 'driver' | 'admin'): Promise<RideSummary> {
+  async cancelRide(rideId: string, by: CancelledBy): Promise<RideSummary> {
     const ride = await this.rideIn(
       rideId,
       RIDE_STATUSES.filter((status) => status !== 'cancelled'),

@@ -371,8 +371,9 @@ function promoEditor(ride: RideJson, card: HTMLElement): HTMLDetailsElement {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (!form.reportValidity()) return;
+    const verdict = meta.promoStatuses.find((name) => name === status.value) ?? 'ok';
     const outcome: PromoOutcome =
-      status.value === 'ok'
+      verdict === 'ok'
         ? {
             promoStatus: 'ok',
             promoType: type.value === 'amount' ? 'amount' : 'pct',
@@ -380,7 +381,7 @@ function promoEditor(ride: RideJson, card: HTMLElement): HTMLDetailsElement {
             promoMax: formNumber(form, 'promoMax'),
             ...(discount.value === '' ? {} : { discount: discount.valueAsNumber }),
           }
-        : ({ promoStatus: status.value } as PromoOutcome);
+        : { promoStatus: verdict };
     void perform(card, 'Set promo outcome', () =>
       call('POST', `rides/${encodeURIComponent(ride.id)}/promo`, outcome),
     );

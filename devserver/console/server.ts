@@ -14,7 +14,6 @@ import {
   CONFIG_TEXT_KEYS,
   CONFIG_WHOLE_KEYS,
   DriverClient,
-  PROMO_STATUSES,
   RIDE_STATUSES,
   RideStateError,
   type ConfigChange,
@@ -22,6 +21,7 @@ import {
   type RideStatusName,
   type RideSummary,
 } from '../driver.ts';
+import { PromoStatus } from '../../src/core/domain/promoStatus.ts';
 import type { HostPort } from '../ports.ts';
 import { RIDE_STEPS, type MetaAnswer, type RideStep } from './api.ts';
 
@@ -105,7 +105,7 @@ function optionalNumber(body: Body, key: string): number | undefined {
 
 function promoOutcome(body: Body): PromoOutcome {
   const status = body.promoStatus;
-  const known = PROMO_STATUSES.find((s) => s === status);
+  const known = PromoStatus.verdicts.find((verdict) => verdict === status);
   if (!known) throw new BadRequest('promoStatus is not one of the outcomes');
   if (known !== 'ok') return { promoStatus: known };
   const type = body.promoType;
@@ -245,7 +245,7 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
     if (resource === 'meta' && method === 'GET') {
       const meta: MetaAnswer = {
         statuses: RIDE_STATUSES,
-        promoStatuses: PROMO_STATUSES,
+        promoStatuses: PromoStatus.verdicts,
         configKeys: { whole: CONFIG_WHOLE_KEYS, real: CONFIG_REAL_KEYS, text: CONFIG_TEXT_KEYS },
       };
       send(response, 200, meta);

@@ -32,20 +32,18 @@ const PhoneVerifyPage = onDemand(
 );
 
 /** The account tab: profile, settings, support and sign-out. */
-export const account = (store: LocalStore, driver: boolean, onSignOut: () => void): ReactNode =>
-  createElement(AccountPage, { store, driver, onSignOut });
+export const account = (store: LocalStore, onSignOut: () => void): ReactNode =>
+  createElement(AccountPage, { store, onSignOut });
 
-export const profile = (store: LocalStore, driver: boolean): ReactNode =>
-  createElement(ProfilePage, { store, driver });
+export const profile = (store: LocalStore): ReactNode => createElement(ProfilePage, { store });
 
-export const settings = (store: LocalStore, driver: boolean): ReactNode =>
-  createElement(SettingsPage, { store, driver });
+export const settings = (store: LocalStore): ReactNode => createElement(SettingsPage, { store });
 
 /** The SMS code page for a canonical number. */
 export const phoneVerify = (phone: string, onVerified: OnVerified): ReactNode =>
   createElement(PhoneVerifyPage, { phone, onVerified });
 
-/** The ride history tab, for a rider or a driver. */
+/** The ride history tab of the app's own side of its rides. */
 export const history = (props: RideHistoryProps): ReactNode => createElement(HistoryPage, props);
 
 /** Shown in place of the app while its build is older than the required one. */

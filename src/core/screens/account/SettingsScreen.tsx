@@ -17,7 +17,6 @@ import './account.css';
 
 export interface SettingsScreenProps {
   store: LocalStore;
-  driver: boolean;
 }
 
 const settingsEffects: RunEffect<SettingsEvent, SettingsEffect> = async (_, { dispatch }) => {

@@ -12,7 +12,7 @@ afterEach(() => {
 describe('RideDetailScreen', () => {
   it('offers the support line only while one is configured', () => {
     const ride = rideDoc({ status: 'pending', pickup: { lat: 31.5, lng: 34.46 } });
-    renderScreen(<RideDetailScreen ride={ride} role="rider" repeat={() => undefined} />);
+    renderScreen(<RideDetailScreen ride={ride} repeat={() => undefined} />);
     expect(screen.queryByRole('button', { name: 'اتصال بالدعم' })).toBeNull();
     act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصال بالدعم' })).toBeInTheDocument();
@@ -20,7 +20,7 @@ describe('RideDetailScreen', () => {
 
   it('shows the driver without a call button or hint when no number is known', () => {
     const ride = rideDoc({ status: 'done', driverName: 'أبو خالد', driverCar: 'سكودا' });
-    renderScreen(<RideDetailScreen ride={ride} role="rider" repeat={() => undefined} />);
+    renderScreen(<RideDetailScreen ride={ride} repeat={() => undefined} />);
     expect(screen.getByText('أبو خالد')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'اتصال بالسائق' })).toBeNull();
     expect(screen.queryByText('نسيت إشي بالسيارة؟ اتصل بالسائق مباشرة.')).toBeNull();

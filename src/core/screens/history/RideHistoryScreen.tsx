@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { ridesOfRider, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
+import { ridesOf, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
+import { useAppRole } from '@core/ui/appRole';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
@@ -20,7 +21,6 @@ import { rideDetail } from './detailPage';
 import {
   emptyText,
   FILTERS,
-  HistoryRole,
   opening,
   PAGE_SIZE,
   REDRAW_MS,
@@ -48,7 +48,6 @@ type Event = HistoryEvent<RidesCursor>;
 type Effect = HistoryEffect<RidesCursor>;
 
 export interface RideHistoryProps {
-  role: HistoryRole;
   /** Asks for the same trip again, from the detail page. */
   repeat: (ride: Ride) => void;
 }
@@ -68,7 +67,6 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
 
 interface RideCardProps {
   ride: Ride;
-  driverView: boolean;
   now: number;
   /** The same for every card and every render, so a card already shown is not drawn again. */
   onOpen: (ride: Ride) => void;
@@ -79,14 +77,14 @@ interface RideCardProps {
  * clock changes: another page appended below leaves the cards above alone,
  * however many there are.
  */
-const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: RideCardProps) {
+const _RideCard = memo(function _RideCard({ ride, now, onOpen }: RideCardProps) {
   const who = ride.driverName ? `السائق: ${ride.driverName}` : 'بدون سائق';
   const facts = ride.distanceM === undefined ? [who] : [who, formatKm(ride.distanceM / 1000)];
   return (
     <AppCard padding={16} action={() => onOpen(ride)}>
       <span className="ride-card__top">
         <span className="ride-card__date">{formatRideDate(ride.createdAt)}</span>
-        <StatusChip ride={ride} driverView={driverView} now={now} />
+        <StatusChip ride={ride} now={now} />
       </span>
       <span className="ride-card__places">
         <PlaceRow text={ride.pickupNote} destination={false} bold textSize={15} dotSize={10} />
@@ -102,16 +100,19 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
   );
 });
 
-/** The rider's past and current requests, newest first, from the cache at once and then the server. */
-export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
+/**
+ * The user's past and current rides, the rider's requests or the driver's trips, newest first,
+ * from the cache at once and then the server.
+ */
+export function RideHistoryScreen({ repeat }: RideHistoryProps) {
   const nav = useNavigation();
-  const driverView = role === HistoryRole.driver;
+  const role = useAppRole();
 
   const run: RunEffect<Event, Effect> = async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'readFirstPage': {
         const { source } = effect;
-        const read = ridesOfRider(currentUid(), { limit: PAGE_SIZE, source });
+        const read = ridesOf(role, currentUid(), { limit: PAGE_SIZE, source });
         try {
           const page = await (source === 'server' ? withinTime(read, SERVER_LIMIT_MS) : read);
           dispatch({ type: 'firstPage', source, page: reported(page) });
@@ -123,7 +124,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
       case 'readNextPage': {
         const query = { limit: PAGE_SIZE, after: effect.after, source: 'default' } as const;
         try {
-          const page = await withinTime(ridesOfRider(currentUid(), query), SERVER_LIMIT_MS);
+          const page = await withinTime(ridesOf(role, currentUid(), query), SERVER_LIMIT_MS);
           dispatch({ type: 'morePage', page: reported(page) });
         } catch {
           dispatch({ type: 'moreFailed' });
@@ -134,7 +135,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
         showMsg(effect.text);
         return;
       case 'openDetail':
-        void nav.push(rideDetail({ ride: effect.ride, role, repeat }));
+        void nav.push(rideDetail({ ride: effect.ride, repeat }));
     }
   };
   const [state, dispatch] = useScreen(reduce, opening<RidesCursor>, run);
@@ -186,7 +187,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
             <ul className="history__list">
               {shown.map((ride) => (
                 <li key={ride.id}>
-                  <_RideCard ride={ride} driverView={driverView} now={now} onOpen={open} />
+                  <_RideCard ride={ride} now={now} onOpen={open} />
                 </li>
               ))}
               <li className="history__more">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ridesOfRider } from '@core/cloud/riderRides';
+import { ridesOf } from '@core/cloud/riderRides';
 import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { signedInUser } from '@core/cloud/phoneSignIn';
 import type { LatLng } from '@core/domain/position';
@@ -144,7 +144,7 @@ async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> 
     try {
       const user = await signedInUser();
       if (user === undefined) return;
-      const page = await ridesOfRider(user.uid, { limit: RECENT_RIDES, source });
+      const page = await ridesOf('rider', user.uid, { limit: RECENT_RIDES, source });
       // the recent places are taken from a whole answer or not at all
       if (page.unreadable.length > 0) continue;
       dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
