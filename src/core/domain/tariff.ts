@@ -1,4 +1,4 @@
-import { observable, type Observable } from '@core/lib/observable';
+import { observable, type Observable } from '../lib/observable';
 import { roundHalfAway, type Seconds } from './units';
 
 /** Prices and timings of the service, as last applied from the configuration. */

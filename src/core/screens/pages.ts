@@ -3,6 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { OnVerified } from '@core/cloud/phoneAuth';
 import type { LocalStore } from '@core/platform/localStore';
+import type { RideDetailProps } from './history/RideDetailScreen';
 import type { RideHistoryProps } from './history/RideHistoryScreen';
 import { onDemand } from '@core/ui/onDemand';
 
@@ -21,6 +22,11 @@ const SettingsPage = onDemand(
 const HistoryPage = onDemand(
   () => import('./history/RideHistoryScreen'),
   (module) => module.RideHistoryScreen,
+);
+// the detail and its map load when a ride is first opened, not with the history
+const RideDetailPage = onDemand(
+  () => import('./history/RideDetailScreen'),
+  (module) => module.RideDetailScreen,
 );
 const UpdatePage = onDemand(
   () => import('./UpdateScreen'),
@@ -45,6 +51,10 @@ export const phoneVerify = (phone: string, onVerified: OnVerified): ReactNode =>
 
 /** The ride history tab of the app's own side of its rides. */
 export const history = (props: RideHistoryProps): ReactNode => createElement(HistoryPage, props);
+
+/** The detail page of one ride from the history. */
+export const rideDetail = (props: RideDetailProps): ReactNode =>
+  createElement(RideDetailPage, props);
 
 /** Shown in place of the app while its build is older than the required one. */
 export const update = (version: string, updateUrl: string): ReactNode =>

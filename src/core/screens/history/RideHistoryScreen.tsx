@@ -16,8 +16,8 @@ import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { Joined } from '../ride/Joined';
+import { rideDetail } from '../pages';
 import { StatusChip } from '../ride/StatusChip';
-import { rideDetail } from './detailPage';
 import {
   emptyText,
   FILTERS,

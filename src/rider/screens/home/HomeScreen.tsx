@@ -208,46 +208,45 @@ function homeOverlays({
   greeting,
   supportPhone,
   dispatch,
-}: OverlayProps): ReactNode[] {
+}: OverlayProps): Record<string, ReactNode> {
   const picking = stage === 'pickDest' || stage === 'pickPickup';
-  return [
-    ...(picking
-      ? [<CenterPin key="pin" destination={stage === 'pickDest'} raised={mapMoving} />]
-      : []),
-    <div key="top" className="home-top-row">
-      {stage === 'home' ? (
-        <Greeting text={greeting} />
-      ) : (
-        <RoundButton
-          label="رجوع"
-          icon={BackIcon}
-          color="ink"
-          action={() => dispatch({ type: 'back' })}
-        />
-      )}
-      {supportPhone !== '' && (
-        <RoundButton
-          label="اتصال بالدعم"
-          icon={SupportIcon}
-          color="ink"
-          action={() => void callPhone(supportPhone)}
-        />
-      )}
-    </div>,
-    ...(stage === 'confirm'
-      ? []
-      : [
-          <div key="locate" className="home-locate">
-            <RoundButton
-              label="موقعي الحالي"
-              icon={MyLocationIcon}
-              color="primary"
-              busy={locating}
-              action={() => dispatch({ type: 'locate' })}
-            />
-          </div>,
-        ]),
-  ];
+  return {
+    pin: picking ? <CenterPin destination={stage === 'pickDest'} raised={mapMoving} /> : undefined,
+    top: (
+      <div className="home-top-row">
+        {stage === 'home' ? (
+          <Greeting text={greeting} />
+        ) : (
+          <RoundButton
+            label="رجوع"
+            icon={BackIcon}
+            color="ink"
+            action={() => dispatch({ type: 'back' })}
+          />
+        )}
+        {supportPhone !== '' && (
+          <RoundButton
+            label="اتصال بالدعم"
+            icon={SupportIcon}
+            color="ink"
+            action={() => void callPhone(supportPhone)}
+          />
+        )}
+      </div>
+    ),
+    locate:
+      stage === 'confirm' ? undefined : (
+        <div className="home-locate">
+          <RoundButton
+            label="موقعي الحالي"
+            icon={MyLocationIcon}
+            color="primary"
+            busy={locating}
+            action={() => dispatch({ type: 'locate' })}
+          />
+        </div>
+      ),
+  };
 }
 
 /** The first tab: the city map, where a ride is put together and sent. */

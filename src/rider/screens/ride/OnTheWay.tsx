@@ -69,17 +69,21 @@ export function _OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) 
         </>
       }
       map={<DravMap {...onTheWayMap(ride)} />}
-      overlays={[
-        <button
-          type="button"
-          className="share-button pressable"
-          onClick={() => void sendSms('', shareText(ride))}
-        >
-          <ShareIcon size={18} />
-          <span>شارك الرحلة</span>
-        </button>,
-        ...(distance === undefined ? [] : [<span className="driver-distance">{distance}</span>]),
-      ]}
+      overlays={{
+        share: (
+          <button
+            type="button"
+            className="share-button pressable"
+            onClick={() => void sendSms('', shareText(ride))}
+          >
+            <ShareIcon size={18} />
+            <span>شارك الرحلة</span>
+          </button>
+        ),
+        distance: distance === undefined ? undefined : (
+          <span className="driver-distance">{distance}</span>
+        ),
+      }}
       panel={
         <SheetPanel padding={20}>
           <div className="ride-panel">

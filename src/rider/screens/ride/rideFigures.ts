@@ -15,12 +15,15 @@ import { DEFAULT_FIT_MARGIN, MapPin, PinKind, type DravMapProps } from '@core/ma
 export const maxAgeMinutes = (tariff: TariffValues): string =>
   ar(Math.floor(tariff.pendingRideMaxAge / 60), 'integer');
 
+/** Close enough over the pickup for the streets around it to read. */
+const SEARCHING_ZOOM = 15;
+
 /** The map of a request still looking for a driver: the halo over the pickup. */
 export function searchingMap(ride: Ride): DravMapProps {
   return {
     pins: [new MapPin(ride.pickup, PinKind.searching)],
     center: ride.pickup,
-    zoom: 15,
+    zoom: SEARCHING_ZOOM,
     straightLine: [],
     routeLine: [],
     fitPoints: [],
