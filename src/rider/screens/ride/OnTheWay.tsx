@@ -80,9 +80,8 @@ export function _OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) 
             <span>شارك الرحلة</span>
           </button>
         ),
-        distance: distance === undefined ? undefined : (
-          <span className="driver-distance">{distance}</span>
-        ),
+        distance:
+          distance === undefined ? undefined : <span className="driver-distance">{distance}</span>,
       }}
       panel={
         <SheetPanel padding={20}>
