@@ -55,7 +55,7 @@ export function RideDetailScreen({ ride, repeat }: RideDetailProps) {
                 driverPhone ? (
                   <button
                     type="button"
-                    className="ride-detail__call pressable"
+                    className="ride-detail__call icon-button pressable"
                     aria-label="اتصال بالسائق"
                     title="اتصال بالسائق"
                     onClick={() => void callPhone(driverPhone)}

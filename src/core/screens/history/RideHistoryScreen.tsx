@@ -56,7 +56,7 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
   return (
     <button
       type="button"
-      className="filter-chip pressable"
+      className="filter-chip outlined pressable"
       aria-pressed={props.selected}
       onClick={props.action}
     >
@@ -153,7 +153,7 @@ export function RideHistoryScreen({ repeat }: RideHistoryProps) {
           !state.loading && (
             <button
               type="button"
-              className="history__refresh pressable"
+              className="history__refresh icon-button pressable"
               aria-label="تحديث"
               title="تحديث"
               disabled={state.refreshing}

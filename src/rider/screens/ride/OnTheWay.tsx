@@ -30,7 +30,7 @@ export function _LiveMeter({ ride, tariff }: { ride: Ride; tariff: TariffValues 
   return (
     <div className="live-meter" role="group" aria-label="العداد">
       <RouteIcon size={24} />
-      <div className="live-meter__start">
+      <div className="live-meter__start text-column">
         <span className="live-meter__distance">{meter.distance}</span>
         <span className="live-meter__tariff">{meter.tariff}</span>
         {meter.waiting !== undefined && (
