@@ -1,4 +1,4 @@
-import { signInAnonymously } from 'firebase/auth';
+import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { doc } from 'firebase/firestore';
 import { expect, it } from 'vitest';
 import type { Ride } from '@core/domain/ride';
@@ -73,4 +73,30 @@ it('leaves out a document that cannot be read, naming it, and pages on past it',
   expect(page.unreadable).toEqual([expect.any(UnreadableRideError)]);
   expect(page.unreadable[0]?.rideId).toBe(bad);
   expect(page.next?.id).toBe(page.rides[0]?.id);
+});
+
+it('pages through the rides a driver took, and only those', async () => {
+  const { auth } = startTestCloud();
+  const uid = `driver-${doc(ridesRef()).id}`;
+  await signInWithCustomToken(auth, JSON.stringify({ uid, claims: { driver: true } }));
+  const taken: readonly (readonly [string, string])[] = [
+    [uid, 'الجامعة'],
+    [`${uid}-other`, 'لغيره'],
+    [uid, 'السوق'],
+  ];
+  for (const [driverId, destNote] of taken) {
+    await writeAsOwner(
+      `rides/${doc(ridesRef()).id}`,
+      {
+        status: { stringValue: 'done' },
+        riderId: { stringValue: 'some-rider' },
+        driverId: { stringValue: driverId },
+        destNote: { stringValue: destNote },
+      },
+      ['createdAt'],
+    );
+  }
+
+  const page = await ridesOf('driver', uid, { limit: 5, source: 'server' });
+  expect(notes(page.rides)).toEqual(['السوق', 'الجامعة']);
 });

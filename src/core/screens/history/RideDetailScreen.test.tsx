@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tariff } from '@core/domain/tariff';
+import type { AppRole } from '@core/domain/appRole';
 import { rideDoc } from '@core/domain/rideFixture';
 import { renderScreen } from '@test/renderScreen';
 import { RideDetailScreen } from './RideDetailScreen';
@@ -24,5 +25,15 @@ describe('RideDetailScreen', () => {
     expect(screen.getByText('أبو خالد')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'اتصال بالسائق' })).toBeNull();
     expect(screen.queryByText('نسيت إشي بالسيارة؟ اتصل بالسائق مباشرة.')).toBeNull();
+  });
+
+  it.each<[AppRole, string, string]>([
+    ['rider', 'ملغاة', 'شكوى على الرحلة'],
+    ['driver', 'ألغاها الراكب', 'بلاغ عن الراكب'],
+  ])('in the %s app reads the status and offers the report of that side', (role, chip, report) => {
+    const ride = rideDoc({ status: 'cancelled', riderId: 'u-rider', driverId: 'u-driver' });
+    renderScreen(<RideDetailScreen ride={ride} repeat={() => undefined} />, role);
+    expect(screen.getByText(chip)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: report })).toBeInTheDocument();
   });
 });
