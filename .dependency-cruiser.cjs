@@ -1,6 +1,6 @@
 // The layers of the app, checked on resolved paths, so a relative import
 // across layers fails exactly like an aliased one. Imports flow one way:
-// rider → core/screens → core/ui, core/map → core/platform → core/cloud →
+// rider → core/screens → core/map → core/ui → core/platform → core/cloud →
 // core/domain → core/lib.
 const core = (layer) => `^src/core/${layer}/`;
 const higher = (...layers) => ({ path: layers.map(core).concat(['^src/rider/']) });
@@ -42,9 +42,15 @@ module.exports = {
       higher('ui', 'map', 'screens'),
     ),
     layer(
-      'ui-below-screens',
-      'The kit, messages, sheets, navigation and the map know no screen.',
-      { path: [core('ui'), core('map')] },
+      'ui-below-map',
+      'The kit, messages, sheets and navigation know neither the map nor any screen.',
+      { path: core('ui') },
+      higher('map', 'screens'),
+    ),
+    layer(
+      'map-below-screens',
+      'The map view knows no screen.',
+      { path: core('map') },
       higher('screens'),
     ),
     layer(

@@ -8,8 +8,8 @@ import { db } from '@core/cloud/database';
 import { auth } from '@core/cloud/firebaseApp';
 import { initFirebase } from '@core/cloud/firebaseSetup';
 import { authReady } from '@core/cloud/session';
-import { HistoryRole } from '@core/screens/history/historyState';
 import { RideHistoryScreen } from '@core/screens/history/RideHistoryScreen';
+import { AppRoleProvider } from '@core/ui/appRole';
 import { Navigator } from '@core/ui/navigation';
 import '@core/ui/theme.css';
 import type {} from './historyBench';
@@ -34,9 +34,9 @@ window.historyBench = {
         resolve(performance.now() - started);
       }).observe(root, { subtree: true, childList: true });
       createRoot(root).render(
-        <Navigator
-          first={<RideHistoryScreen role={HistoryRole.rider} repeat={() => undefined} />}
-        />,
+        <AppRoleProvider value="rider">
+          <Navigator first={<RideHistoryScreen repeat={() => undefined} />} />
+        </AppRoleProvider>,
       );
     });
   },

@@ -254,7 +254,12 @@ async function showGallery(): Promise<void> {
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <AppShell title="Orvanta" minBuildKey="minRiderBuild" first={<Gallery store={store} />} />
+      <AppShell
+        role="rider"
+        title="Orvanta"
+        minBuildKey="minRiderBuild"
+        first={<Gallery store={store} />}
+      />
     </StrictMode>,
   );
 }

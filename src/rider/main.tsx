@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <AppShell
+        role="rider"
         title="Orvanta"
         minBuildKey="minRiderBuild"
         first={<Start store={store} onShown={shown} />}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint, serverTimestamp, Timestamp } from 'firebase/firestore';
 import { latLng } from './position';
+import type { CancelledBy } from './cancelledBy';
+import { PromoStatus } from './promoStatus';
 import { geo, Ride, RideDataError } from './ride';
 
 const NOW = new Date('2026-03-07T10:00:00.000Z');
@@ -339,14 +341,24 @@ describe('the derived values of a ride', () => {
     expect(Ride.fromData('r', { route: '_jg_E_niqE_wemJ?' }).routePoints).toEqual([]);
   });
 
-  it.each<[string | undefined, boolean, boolean]>([
-    ['driver', true, false],
-    ['admin', false, true],
-    ['Driver', false, false],
-    [undefined, false, false],
-  ])('cancelledBy %j: by driver %s, by admin %s', (cancelledBy, byDriver, byAdmin) => {
-    const ride = Ride.fromData('r', { status: 'cancelled', cancelledBy });
-    expect([ride.cancelledByDriver, ride.cancelledByAdmin]).toEqual([byDriver, byAdmin]);
+  it.each<[string | undefined, CancelledBy | undefined]>([
+    ['driver', 'driver'],
+    ['admin', 'admin'],
+    ['Driver', undefined],
+    ['rider', undefined],
+    [undefined, undefined],
+  ])('cancelledBy %j reads %j', (text, read) => {
+    expect(Ride.fromData('r', { status: 'cancelled', cancelledBy: text }).cancelledBy).toBe(read);
+  });
+
+  it.each<[string | undefined, PromoStatus | undefined]>([
+    ...PromoStatus.verdicts.map((verdict): [string, PromoStatus] => [verdict, verdict]),
+    ['OK', 'other'],
+    ['great', 'other'],
+    ['', 'other'],
+    [undefined, undefined],
+  ])('promoStatus %j reads %j', (text, read) => {
+    expect(Ride.fromData('r', { promo: 'SAVE20', promoStatus: text }).promoStatus).toBe(read);
   });
 });
 
@@ -426,11 +438,14 @@ describe('every key of the ride document against bad values', () => {
     },
   );
 
-  it('takes a very long text as it is, and as a status reads it as cancelled', () => {
-    for (const key of TEXT_KEYS.filter((name) => name !== 'status')) {
+  it('takes a very long text as it is; as a status, a canceller or a promo verdict it is none known', () => {
+    const words: readonly string[] = ['status', 'cancelledBy', 'promoStatus'];
+    for (const key of TEXT_KEYS.filter((name) => !words.includes(name))) {
       expect(Ride.fromData('r', { [key]: LONG })[key]).toBe(LONG);
     }
     expect(Ride.fromData('r', { status: LONG }).status).toBe('cancelled');
+    expect(Ride.fromData('r', { cancelledBy: LONG }).cancelledBy).toBeUndefined();
+    expect(Ride.fromData('r', { promoStatus: LONG }).promoStatus).toBe('other');
     expect(Ride.fromData('r', { route: LONG }).routePoints).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 import { GeoPoint, serverTimestamp, Timestamp, type FieldValue } from 'firebase/firestore';
+import { CancelledBy } from './cancelledBy';
 import { decodePolyline } from './polyline';
 import { onTheGlobe, type LatLng } from './position';
 import { soundDeal, type PromoDeal } from './promo';
+import { PromoStatus } from './promoStatus';
 import { RideStatus } from './rideStatus';
 import type { Seconds } from './units';
 
@@ -71,15 +73,7 @@ class _Reader {
 }
 
 /** The values of `Ride` that are computed from its fields. */
-type Derived =
-  | 'isExpiredAt'
-  | 'duration'
-  | 'routePoints'
-  | 'cancelledByDriver'
-  | 'cancelledByAdmin'
-  | 'promoDeal'
-  | 'discountOn'
-  | 'payable';
+type Derived = 'isExpiredAt' | 'duration' | 'routePoints' | 'promoDeal' | 'discountOn' | 'payable';
 
 type RideFields = Omit<Ride, Derived>;
 
@@ -133,8 +127,8 @@ export class Ride {
   declare readonly destNote: string;
   /** Whole shekels; none means the meter sets the fare. */
   declare readonly fare: number | undefined;
-  /** "driver" or "admin"; none when the rider cancelled. */
-  declare readonly cancelledBy: string | undefined;
+  /** None when the rider cancelled. */
+  declare readonly cancelledBy: CancelledBy | undefined;
   declare readonly driverId: string | undefined;
   declare readonly driverName: string | undefined;
   declare readonly driverPhone: string | undefined;
@@ -152,7 +146,8 @@ export class Ride {
   declare readonly waitS: number | undefined;
   declare readonly waitFare: number | undefined;
   declare readonly promo: string | undefined;
-  declare readonly promoStatus: string | undefined;
+  /** None while the service side has not examined the code. */
+  declare readonly promoStatus: PromoStatus | undefined;
   declare readonly promoType: string | undefined;
   declare readonly promoValue: number | undefined;
   declare readonly promoMax: number | undefined;
@@ -181,7 +176,7 @@ export class Ride {
       dest: read.position('dest'),
       destNote: read.text('destNote') ?? '',
       fare: read.integer('fare'),
-      cancelledBy: read.text('cancelledBy'),
+      cancelledBy: CancelledBy.parse(read.text('cancelledBy')),
       driverId: read.text('driverId'),
       driverName: read.text('driverName'),
       driverPhone: read.text('driverPhone'),
@@ -197,7 +192,7 @@ export class Ride {
       waitS: read.integer('waitS'),
       waitFare: read.integer('waitFare'),
       promo: read.text('promo'),
-      promoStatus: read.text('promoStatus'),
+      promoStatus: PromoStatus.parse(read.text('promoStatus')),
       promoType: read.text('promoType'),
       promoValue: read.integer('promoValue'),
       promoMax: read.integer('promoMax'),
@@ -261,14 +256,6 @@ export class Ride {
   get routePoints(): LatLng[] {
     const points = decodePolyline(this.route);
     return points.every(onTheGlobe) ? points : [];
-  }
-
-  get cancelledByDriver(): boolean {
-    return this.cancelledBy === 'driver';
-  }
-
-  get cancelledByAdmin(): boolean {
-    return this.cancelledBy === 'admin';
   }
 
   /** The deal the service side confirmed for this ride, when it is one a code can give. */

@@ -8,11 +8,7 @@ import { AccountScreen } from './AccountScreen';
 
 async function renderAccount() {
   const store = await LocalStore.open(memoryPreferences({ name: 'سامي', phone: '+972591234567' }));
-  return render(
-    <Navigator
-      first={<AccountScreen store={store} driver={false} onSignOut={() => undefined} />}
-    />,
-  );
+  return render(<Navigator first={<AccountScreen store={store} onSignOut={() => undefined} />} />);
 }
 
 describe('AccountScreen', () => {

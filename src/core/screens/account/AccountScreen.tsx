@@ -23,14 +23,12 @@ import './account.css';
 
 export interface AccountScreenProps {
   store: LocalStore;
-  /** Always off in the rider app; the driver app shares these screens. */
-  driver: boolean;
   /** Replaces every page with registration. */
   onSignOut: () => void;
 }
 
 const pageOf = (page: AccountPage, store: LocalStore) =>
-  page === 'profile' ? profile(store, false) : settings(store, false);
+  page === 'profile' ? profile(store) : settings(store);
 
 function accountEffects(
   nav: Navigation,

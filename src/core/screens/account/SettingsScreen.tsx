@@ -17,7 +17,6 @@ import './account.css';
 
 export interface SettingsScreenProps {
   store: LocalStore;
-  driver: boolean;
 }
 
 function settingsEffects(): RunEffect<SettingsEvent, SettingsEffect> {

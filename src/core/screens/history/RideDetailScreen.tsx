@@ -12,32 +12,26 @@ import { ReportRideButton } from '../rideParts/ReportRideButton';
 import { RideRouteMap } from '../rideParts/RideRouteMap';
 import { StatusChip } from '../rideParts/StatusChip';
 import { TripReceipt } from '../rideParts/TripReceipt';
-import { HistoryRole, REDRAW_MS } from './historyState';
+import { REDRAW_MS } from './historyState';
 import './history.css';
 
 export interface RideDetailProps {
   /** As the history loaded it; the page does not follow the document. */
   ride: Ride;
-  role: HistoryRole;
   /** Asks for the same trip again once this page has closed. */
   repeat: (ride: Ride) => void;
 }
 
 /** One ride of the history: its route, receipt, rating, driver, repeat, complaint and support. */
-export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
+export function RideDetailScreen({ ride, repeat }: RideDetailProps) {
   const nav = useNavigation();
   const { supportPhone } = useObservable(Tariff);
   const now = useNow(REDRAW_MS);
-  const driverView = role === HistoryRole.driver;
   const { driverName, driverPhone } = ride;
 
   return (
     <main className="ride-detail">
-      <PageHeader
-        title="تفاصيل الطلب"
-        back
-        trailing={<StatusChip ride={ride} driverView={driverView} now={now} />}
-      />
+      <PageHeader title="تفاصيل الطلب" back trailing={<StatusChip ride={ride} now={now} />} />
       <div className="ride-detail__map">
         <RideRouteMap ride={ride} topInset={0} />
       </div>
@@ -61,7 +55,7 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
                 driverPhone ? (
                   <button
                     type="button"
-                    className="ride-detail__call pressable"
+                    className="ride-detail__call icon-button pressable"
                     aria-label="اتصال بالسائق"
                     title="اتصال بالسائق"
                     onClick={() => void callPhone(driverPhone)}
@@ -86,7 +80,7 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
           }}
         />
         {(ride.status === 'done' || ride.status === 'cancelled') && (
-          <ReportRideButton ride={ride} driver={false} />
+          <ReportRideButton ride={ride} />
         )}
         {supportPhone !== '' && (
           <button

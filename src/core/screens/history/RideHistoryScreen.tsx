@@ -1,11 +1,13 @@
 import { memo, useCallback } from 'react';
 import { Tariff } from '@core/cloud/liveConfig';
-import { ridesOfRider, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
+import { ridesOf, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
 import { reportFatal } from '@core/platform/crashReporting';
+import type { AppRole } from '@core/domain/appRole';
+import { useAppRole } from '@core/ui/appRole';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
@@ -16,11 +18,10 @@ import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { Joined } from '../rideParts/Joined';
 import { StatusChip } from '../rideParts/StatusChip';
-import { rideDetail } from './detailPage';
+import { rideDetail } from '../pages';
 import {
   emptyText,
   FILTERS,
-  HistoryRole,
   openHistory,
   PAGE_SIZE,
   REDRAW_MS,
@@ -48,7 +49,6 @@ type Event = HistoryEvent<RidesCursor>;
 type Effect = HistoryEffect<RidesCursor>;
 
 export interface RideHistoryProps {
-  role: HistoryRole;
   /** Asks for the same trip again, from the detail page. */
   repeat: (ride: Ride) => void;
 }
@@ -57,7 +57,7 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
   return (
     <button
       type="button"
-      className="filter-chip pressable"
+      className="filter-chip outlined pressable"
       aria-pressed={props.selected}
       onClick={props.action}
     >
@@ -68,7 +68,6 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
 
 interface RideCardProps {
   ride: Ride;
-  driverView: boolean;
   now: number;
   /** The same for every card and every render, so a card already shown is not drawn again. */
   onOpen: (ride: Ride) => void;
@@ -79,14 +78,14 @@ interface RideCardProps {
  * clock changes: another page appended below leaves the cards above alone,
  * however many there are.
  */
-const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: RideCardProps) {
+const _RideCard = memo(function _RideCard({ ride, now, onOpen }: RideCardProps) {
   const who = ride.driverName ? `السائق: ${ride.driverName}` : 'بدون سائق';
   const facts = ride.distanceM === undefined ? [who] : [who, formatKm(ride.distanceM / 1000)];
   return (
     <AppCard padding={16} action={() => onOpen(ride)}>
       <span className="ride-card__top">
         <span className="ride-card__date">{formatRideDate(ride.createdAt, now)}</span>
-        <StatusChip ride={ride} driverView={driverView} now={now} />
+        <StatusChip ride={ride} now={now} />
       </span>
       <span className="ride-card__places">
         <PlaceRow text={ride.pickupNote} destination={false} bold textSize={15} dotSize={10} />
@@ -104,14 +103,14 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
 
 function historyEffects(
   nav: Navigation,
-  role: HistoryRole,
+  role: AppRole,
   repeat: RideHistoryProps['repeat'],
 ): RunEffect<Event, Effect> {
   return async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'readFirstPage': {
         const { source } = effect;
-        const read = ridesOfRider(currentUid(), { limit: PAGE_SIZE, source });
+        const read = ridesOf(role, currentUid(), { limit: PAGE_SIZE, source });
         try {
           const page = await (source === 'server' ? withinTime(read, SERVER_LIMIT_MS) : read);
           dispatch({ type: 'firstPage', source, page: reported(page) });
@@ -123,7 +122,7 @@ function historyEffects(
       case 'readNextPage': {
         const query = { limit: PAGE_SIZE, after: effect.after, source: 'default' } as const;
         try {
-          const page = await withinTime(ridesOfRider(currentUid(), query), SERVER_LIMIT_MS);
+          const page = await withinTime(ridesOf(role, currentUid(), query), SERVER_LIMIT_MS);
           dispatch({ type: 'morePage', page: reported(page) });
         } catch {
           dispatch({ type: 'moreFailed' });
@@ -134,19 +133,19 @@ function historyEffects(
         showMsg(effect.text);
         return;
       case 'openDetail':
-        void nav.push(rideDetail({ ride: effect.ride, role, repeat }));
+        void nav.push(rideDetail({ ride: effect.ride, repeat }));
     }
   };
 }
 
 /**
- * The signed-in user's requests as a rider, newest first, a page at a time:
- * the first page from the cache at once, then from the server, and from the
- * server again on a pull.
+ * The user's past and current rides, the rider's requests or the driver's
+ * trips, newest first, a page at a time: the first page from the cache at
+ * once, then from the server, and from the server again on a pull.
  */
-export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
+export function RideHistoryScreen({ repeat }: RideHistoryProps) {
   const nav = useNavigation();
-  const driverView = role === HistoryRole.driver;
+  const role = useAppRole();
 
   const [state, dispatch] = useScreen(
     reduceHistory,
@@ -167,7 +166,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
           !state.loading && (
             <button
               type="button"
-              className="history__refresh pressable"
+              className="history__refresh icon-button pressable"
               aria-label="تحديث"
               title="تحديث"
               disabled={state.refreshing}
@@ -201,7 +200,7 @@ export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
             <ul className="history__list">
               {shown.map((ride) => (
                 <li key={ride.id}>
-                  <_RideCard ride={ride} driverView={driverView} now={now} onOpen={open} />
+                  <_RideCard ride={ride} now={now} onOpen={open} />
                 </li>
               ))}
               <li className="history__more">

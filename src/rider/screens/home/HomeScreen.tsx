@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Tariff } from '@core/cloud/liveConfig';
-import { ridesOfRider } from '@core/cloud/riderRides';
+import { ridesOf } from '@core/cloud/riderRides';
 import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { signedInUser } from '@core/cloud/phoneSignIn';
 import type { LatLng } from '@core/domain/position';
@@ -144,7 +144,7 @@ async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> 
     try {
       const user = await signedInUser();
       if (user === undefined) return;
-      const page = await ridesOfRider(user.uid, { limit: RECENT_RIDES, source });
+      const page = await ridesOf('rider', user.uid, { limit: RECENT_RIDES, source });
       // the recent places are taken from a whole answer or not at all
       if (page.unreadable.length > 0) continue;
       dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
@@ -208,46 +208,45 @@ function homeOverlays({
   greeting,
   supportPhone,
   dispatch,
-}: OverlayProps): ReactNode[] {
+}: OverlayProps): Record<string, ReactNode> {
   const picking = stage === 'pickDest' || stage === 'pickPickup';
-  return [
-    ...(picking
-      ? [<CenterPin key="pin" destination={stage === 'pickDest'} raised={mapMoving} />]
-      : []),
-    <div key="top" className="home-top-row">
-      {stage === 'home' ? (
-        <Greeting text={greeting} />
-      ) : (
-        <RoundButton
-          label="رجوع"
-          icon={BackIcon}
-          color="ink"
-          action={() => dispatch({ type: 'back' })}
-        />
-      )}
-      {supportPhone !== '' && (
-        <RoundButton
-          label="اتصال بالدعم"
-          icon={SupportIcon}
-          color="ink"
-          action={() => void callPhone(supportPhone)}
-        />
-      )}
-    </div>,
-    ...(stage === 'confirm'
-      ? []
-      : [
-          <div key="locate" className="home-locate">
-            <RoundButton
-              label="موقعي الحالي"
-              icon={MyLocationIcon}
-              color="primary"
-              busy={locating}
-              action={() => dispatch({ type: 'locate' })}
-            />
-          </div>,
-        ]),
-  ];
+  return {
+    pin: picking ? <CenterPin destination={stage === 'pickDest'} raised={mapMoving} /> : undefined,
+    top: (
+      <div className="home-top-row">
+        {stage === 'home' ? (
+          <Greeting text={greeting} />
+        ) : (
+          <RoundButton
+            label="رجوع"
+            icon={BackIcon}
+            color="ink"
+            action={() => dispatch({ type: 'back' })}
+          />
+        )}
+        {supportPhone !== '' && (
+          <RoundButton
+            label="اتصال بالدعم"
+            icon={SupportIcon}
+            color="ink"
+            action={() => void callPhone(supportPhone)}
+          />
+        )}
+      </div>
+    ),
+    locate:
+      stage === 'confirm' ? undefined : (
+        <div className="home-locate">
+          <RoundButton
+            label="موقعي الحالي"
+            icon={MyLocationIcon}
+            color="primary"
+            busy={locating}
+            action={() => dispatch({ type: 'locate' })}
+          />
+        </div>
+      ),
+  };
 }
 
 /** The first tab: the city map, where a ride is put together and sent. */

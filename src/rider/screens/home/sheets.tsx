@@ -93,7 +93,7 @@ function PromoSheet({ initial, close, titleId }: SheetProps<AppliedPromo>) {
         title="كود خصم"
         note="اكتب الكود وبنطبّقه على مشوارك. كل كود مرة وحدة لكل حساب."
       />
-      <label className={`promo-field${error === undefined ? '' : ' promo-field--error'}`}>
+      <label className={`promo-field outlined${error === undefined ? '' : ' promo-field--error'}`}>
         <PriceTagIcon size={22} />
         <input
           data-autofocus

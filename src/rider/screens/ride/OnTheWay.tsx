@@ -30,7 +30,7 @@ function _LiveMeter({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
   return (
     <div className="live-meter" role="group" aria-label="العداد">
       <RouteIcon size={24} />
-      <div className="live-meter__start">
+      <div className="live-meter__start text-column">
         <span className="live-meter__distance">{meter.distance}</span>
         <span className="live-meter__tariff">{meter.tariff}</span>
         {meter.waiting !== undefined && (
@@ -69,17 +69,20 @@ export function OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) {
         </>
       }
       map={<DravMap {...onTheWayMap(ride)} />}
-      overlays={[
-        <button
-          type="button"
-          className="share-button pressable"
-          onClick={() => void sendSms('', shareText(ride))}
-        >
-          <ShareIcon size={18} />
-          <span>شارك الرحلة</span>
-        </button>,
-        ...(distance === undefined ? [] : [<span className="driver-distance">{distance}</span>]),
-      ]}
+      overlays={{
+        share: (
+          <button
+            type="button"
+            className="share-button pressable"
+            onClick={() => void sendSms('', shareText(ride))}
+          >
+            <ShareIcon size={18} />
+            <span>شارك الرحلة</span>
+          </button>
+        ),
+        distance:
+          distance === undefined ? undefined : <span className="driver-distance">{distance}</span>,
+      }}
       panel={
         <SheetPanel padding={20}>
           <div className="ride-panel">

@@ -250,6 +250,7 @@ describe('retrying after nobody accepted', () => {
     ['used_up', undefined],
     ['used', undefined],
     ['invalid', undefined],
+    ['great', 'SAVE20'],
   ])('with promo status %s sends the code %s', (promoStatus, promo) => {
     expect(retryOrder(rideOf({ promo: 'SAVE20', promoStatus })).promo).toBe(promo);
   });

@@ -4,6 +4,7 @@
 // screen performs.
 import type { RideShot } from '@core/cloud/watchRide';
 import type { RideOrder, SentRide } from '@core/cloud/rideRequest';
+import { PromoStatus } from '@core/domain/promoStatus';
 import type { Ride } from '@core/domain/ride';
 import type { RideStatus } from '@core/domain/rideStatus';
 import type { Seconds } from '@core/domain/units';
@@ -99,12 +100,8 @@ export const rideTexts = {
   cancelRefused: 'تعذّر الإلغاء، الرحلة بدأت',
 } as const;
 
-/** Outcomes of the promo code after which a retried request goes without it. */
-const SPENT_PROMO = new Set(['used', 'invalid', 'expired', 'used_up']);
-
 /** The same request again: the old values and estimate, the code only while it may still apply. */
 export function retryOrder(ride: Ride): RideOrder {
-  const spent = ride.promoStatus !== undefined && SPENT_PROMO.has(ride.promoStatus);
   return {
     pickup: ride.pickup,
     pickupNote: ride.pickupNote,
@@ -112,7 +109,7 @@ export function retryOrder(ride: Ride): RideOrder {
     dest: ride.dest,
     destNote: ride.destNote,
     fare: ride.fare,
-    promo: spent ? undefined : ride.promo,
+    promo: PromoStatus.spent(ride.promoStatus) ? undefined : ride.promo,
   };
 }
 
