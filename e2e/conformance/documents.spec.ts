@@ -1,13 +1,12 @@
 import {
   adminOf,
-  expect,
   isShot,
   lastShot,
   openSdk,
   serversOf,
-  test,
   uniqueCollection,
-} from './support.ts';
+} from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 test.describe('single documents', () => {
   test('a server timestamp is pending until the server confirms it, then filled', async ({

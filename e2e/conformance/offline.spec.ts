@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import {
   adminOf,
-  expect,
   lastShot,
   openSdk,
   ownServer,
-  serversOf,
-  test,
-  uniqueCollection,
   type Servers,
-} from './support.ts';
+  serversOf,
+  uniqueCollection,
+} from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 /** Listens to the counter and the collection, and writes the counter's first value. */
 async function watchCounter(page: Page, collection: string): Promise<void> {

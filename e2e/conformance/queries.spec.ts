@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { QueryConstraint } from 'firebase/firestore';
-import {
-  adminOf,
-  expect,
-  lastShot,
-  openSdk,
-  serversOf,
-  test,
-  uniqueCollection,
-} from './support.ts';
+import { adminOf, lastShot, openSdk, serversOf, uniqueCollection } from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 const BASE = 1_700_000_000_000;
 

@@ -1,15 +1,17 @@
 import type { Page, Route } from '@playwright/test';
+import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { expectRegistration, expectRideScreen, expectShell } from '../support/screens.ts';
-import { signInWithPhone, storeProfile } from '../support/session.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { ridesOf } from '../support/rides.ts';
 import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
+  expectRegistration,
+  expectRideScreen,
+  expectShell,
   requestButton,
-  ridesOf,
-} from '../home/support.ts';
+} from '../support/screens.ts';
+import { signInWithPhone } from '../support/session.ts';
 
 // Each test signs in with its own number so that tests can run side by side.
 let serial = 0;

@@ -5,16 +5,11 @@ import { decodePlaceIndex, PLACE_INDEX_FILE } from '../../src/core/domain/placeI
 import { placeKindLabel, type Place } from '../../src/core/domain/places.ts';
 import { normalizePlaceText } from '../../src/core/domain/placeText.ts';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  confirmPickup,
-  enterShell,
-  FIX,
-  mapDrawn,
-  panel,
-  requestButton,
-  ridesOf,
-  shot,
-} from './support.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
+import { confirmPickup } from '../support/requestFlow.ts';
+import { ridesOf } from '../support/rides.ts';
+import { panel, requestButton, shot } from '../support/screens.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 

@@ -3,24 +3,21 @@ import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
 import { homeMessages } from '../../src/rider/screens/home/homeState.ts';
 import type { Page } from '@playwright/test';
+import { setStored, storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { expectShell } from '../support/screens.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { ridesOf } from '../support/rides.ts';
 import {
-  confirmPickup,
-  destinationByMap,
   detailInput,
-  enterShell,
-  FIX,
-  mapDrawn,
+  expectShell,
   panel,
-  pastRide,
   requestButton,
   ridePrice,
-  ridesOf,
-  seedPromos,
   shot,
-  storeProfile,
-} from './support.ts';
+} from '../support/screens.ts';
+import { pastRide, seedPromos } from '../support/seeds.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
@@ -361,7 +358,7 @@ test.describe('refusals', () => {
 
     // the ride is given up on this device only; the request time stays
     await storeProfile(page, {});
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.activeRide'));
+    await setStored(page, { activeRide: null });
     await page.goto('/');
     await destinationByMap(page);
     await confirmPickup(page, 'عند الدرج');

@@ -1,14 +1,9 @@
-import {
-  codeSentTo,
-  codesSentTo,
-  expect,
-  expectShell,
-  stored,
-  test,
-  uniqueMobile,
-  usePushDouble,
-} from './support.ts';
-import { signInAnonymously, signInWithPhone, storeProfile } from '../support/session.ts';
+import { codeSentTo, codesSentTo } from '../support/codes.ts';
+import { stored, storeProfile, usePushDouble } from '../support/device.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { uniqueMobile } from '../support/phones.ts';
+import { expectShell } from '../support/screens.ts';
+import { signInAnonymously, signInWithPhone } from '../support/session.ts';
 import type { Page } from '@playwright/test';
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ' });

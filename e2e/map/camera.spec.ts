@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures.ts';
 import {
   camera,
   drawnCamera,
@@ -7,9 +7,8 @@ import {
   openMapPage,
   pixelOf,
   VIEWPORT,
-  type Camera,
-  type LatLng,
-} from './mapPage';
+} from '../support/mapHarness.ts';
+import type { Camera, LatLng } from './harnessProps.ts';
 
 test.beforeEach(async ({ page }) => {
   await openMapPage(page, 'missing');

@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures.ts';
 import {
   camera,
   drawnCamera,
@@ -7,8 +7,8 @@ import {
   pixelOf,
   update,
   VIEWPORT,
-  type LatLng,
-} from './mapPage';
+} from '../support/mapHarness.ts';
+import type { LatLng } from './harnessProps.ts';
 
 // The view's rules do not depend on the tiles: these maps run without an archive, on the plain
 // background, which also keeps their pixels steady.

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expectRideScreen } from '../support/screens.ts';
-import { expect, ownBackendTest as test } from './support/fixtures.ts';
+import { expect, ownBackendTest as test } from '../support/faultFixtures.ts';
+import type { OwnBackend } from '../support/ownBackend.ts';
 import {
   advanceRide,
   expectRideFinished,
-  expectStage,
-  rideUnderWay,
   type LiveStage,
-} from './support/flows.ts';
-import type { OwnBackend } from './support/ownBackend.ts';
+  rideUnderWay,
+} from '../support/rideFlow.ts';
+import { expectRideScreen, expectStage, STAGE_TITLES } from '../support/screens.ts';
 
 // the tests stop and start the worker's own back end, so one runs at a time;
 // each is a whole ride with an outage and the wait for the reconnection
@@ -52,7 +51,7 @@ const OUTAGES: Outage[] = [
     whileDown: async (page) => {
       await page.reload();
       await expectRideScreen(page);
-      await expectStage(page, 'السائق في الطريق إليك');
+      await expectStage(page, STAGE_TITLES.accepted);
     },
     after: 'accepted',
   },

@@ -1,17 +1,25 @@
 import type { Page } from '@playwright/test';
 import { geoPoint, int, type FieldInputs } from '../../devserver/values.ts';
-import { expect, test } from '../support/fixtures.ts';
-import { backdate, DRIVER, expectStage, riderWithRide, stageTitle } from '../ride/rideSupport.ts';
 import {
   bad,
   expectSoundPage,
   keysOf,
+  type KeyValue,
   LONG_WORD,
   LONG_WORDS,
   watchFailures,
   writeKeys,
-  type KeyValue,
-} from './badData.ts';
+} from '../support/badData.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { riderWithRide } from '../support/flows.ts';
+import { backdate, DRIVER } from '../support/rides.ts';
+import {
+  CANCELLED_TITLE,
+  expectStage,
+  NO_DRIVER_TITLE,
+  STAGE_TITLES,
+  stageTitle,
+} from '../support/screens.ts';
 
 // The driver's side and the administration write the ride document; whatever
 // they leave in it, the live ride screen shows the ride or its error view,
@@ -74,7 +82,7 @@ const stages: readonly Stage[] = [
   {
     name: 'searching',
     keys: { fare: int(20), promo: 'SAVE20' },
-    title: 'بندوّر لك على سائق…',
+    title: STAGE_TITLES.pending,
     rows: [
       error('fare', bad.nan),
       error('fare', bad.text('12')),
@@ -86,19 +94,19 @@ const stages: readonly Stage[] = [
       row('pickupNote', bad.text(LONG_WORD), gone('عند المخبز')),
       row('destNote', undefined, gone('الجامعة')),
       row('promo', bad.text(LONG_WORDS), containing('بنفحص كود طريق الساحل')),
-      row('status', bad.text('PENDING'), shown('أُلغيت الرحلة')),
+      row('status', bad.text('PENDING'), shown(CANCELLED_TITLE)),
       row('fare', bad.real(9007199254740991), containing('٩٠٠٧١٩٩٢٥٤٧٤٠٩٩١ ₪')),
     ],
     then: async (page) => {
       await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
       await page.getByRole('button', { name: 'نعم، ألغِ الطلب' }).click();
-      await expectStage(page, 'أُلغيت الرحلة');
+      await expectStage(page, CANCELLED_TITLE);
     },
   },
   {
     name: 'driver on the way',
     keys: { status: 'accepted', fare: int(20), ...driverKeys },
-    title: 'السائق في الطريق إليك',
+    title: STAGE_TITLES.accepted,
     rows: [
       error('driverPhone', bad.integer(599000222)),
       error('driverName', bad.boolean),
@@ -115,13 +123,13 @@ const stages: readonly Stage[] = [
     ],
     then: async (page, { rideId, driver }) => {
       await driver.markArrived(rideId);
-      await expectStage(page, 'السائق وصل');
+      await expectStage(page, STAGE_TITLES.arrived);
     },
   },
   {
     name: 'trip under way',
     keys: { status: 'started', ...driverKeys, meterM: int(2500), waitS: int(0) },
-    title: 'الرحلة جارية',
+    title: STAGE_TITLES.started,
     rows: [
       error('meterM', bad.nan),
       error('meterM', bad.minusInfinity),
@@ -135,7 +143,7 @@ const stages: readonly Stage[] = [
     ],
     then: async (page, { rideId, driver }) => {
       await driver.finishTrip(rideId);
-      await expectStage(page, 'وصلت بالسلامة');
+      await expectStage(page, STAGE_TITLES.done);
     },
   },
   {
@@ -153,7 +161,7 @@ const stages: readonly Stage[] = [
       promoType: 'pct',
       promoValue: int(20),
     },
-    title: 'وصلت بالسلامة',
+    title: STAGE_TITLES.done,
     rows: [
       error('distanceM', bad.nan),
       error('durationS', bad.integer(-60)),
@@ -184,7 +192,7 @@ const stages: readonly Stage[] = [
     rows: [
       error('cancelledBy', bad.integer(1)),
       error('riderName', bad.map),
-      row('cancelledBy', bad.text(LONG_WORD), shown('أُلغيت الرحلة')),
+      row('cancelledBy', bad.text(LONG_WORD), shown(CANCELLED_TITLE)),
     ],
     then: async (page) => {
       await page.getByRole('button', { name: 'طلب جديد' }).click();
@@ -194,7 +202,7 @@ const stages: readonly Stage[] = [
   {
     name: 'no driver',
     keys: { fare: int(20) },
-    title: 'ما لقينا سائق قريب',
+    title: NO_DRIVER_TITLE,
     expired: true,
     rows: [
       error('fare', bad.integer(-20)),

@@ -1,13 +1,15 @@
 import type { DriverClient } from '../../devserver/driver.ts';
-import { cancelRequest, DRIVER, expectStage, storedActiveRide } from '../ride/rideSupport.ts';
-import { riderWithSentRide } from './sentRequest.ts';
-import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
-import { answerLost, onWriteSent } from './wire.ts';
+import { storedActiveRide } from '../support/device.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { riderWithSentRide } from '../support/flows.ts';
+import { cancelRequest } from '../support/rideFlow.ts';
+import { DRIVER } from '../support/rides.ts';
+import { CANCELLED_TITLE, expectStage, PENDING_NOTICE, STAGE_TITLES } from '../support/screens.ts';
+import { messagesSeen, recordSeen } from '../support/seen.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
+import { answerLost, onWriteSent } from '../support/wire.ts';
 
 const REFUSED = 'تعذّر الإلغاء، الرحلة بدأت';
-const PENDING_NOTICE = 'النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع';
 
 type Act = (driver: DriverClient, rideId: string) => Promise<unknown>;
 const arrive: Act = (driver, rideId) => driver.markArrived(rideId);
@@ -63,7 +65,7 @@ test.describe('a cancellation queued offline while the driver starts the trip', 
       for (const act of beforeTap) await act(driver, rideId);
       await cancelRequest(page);
       // on the device the request is cancelled, waiting to be sent
-      await expectStage(page, 'أُلغيت الرحلة');
+      await expectStage(page, CANCELLED_TITLE);
       await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
       for (const act of afterTap) await act(driver, rideId);
       const onServer = await backend.admin.getJson(`rides/${rideId}`);
@@ -103,7 +105,7 @@ test('a cancellation the server applied, whose answer the network lost, is not c
     answerLost(route, () => faults.cut()),
   );
   await cancelRequest(page);
-  await expectStage(page, 'أُلغيت الرحلة');
+  await expectStage(page, CANCELLED_TITLE);
   await hook.handled;
   await faults.restore();
 
@@ -114,6 +116,6 @@ test('a cancellation the server applied, whose answer the network lost, is not c
       { fields: { status: 'cancelled', cancelledAt: expect.any(Date) }, absent: ['cancelledBy'] },
     ],
   });
-  await expectStage(page, 'أُلغيت الرحلة');
+  await expectStage(page, CANCELLED_TITLE);
   expect(await messagesSeen(page)).toEqual([]);
 });

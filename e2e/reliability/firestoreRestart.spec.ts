@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, ownBackendTest as test } from './support/fixtures.ts';
+import { expect, ownBackendTest as test } from '../support/faultFixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import { requestFromHome } from '../support/requestFlow.ts';
 import {
   advanceRide,
-  enterShell,
-  expectInStep,
-  expectQueued,
   expectRideFinished,
-  requestFromHome,
-  rideUnderWay,
-  RECONNECT_TIMEOUT,
-  SEARCHING,
   type LiveStage,
-} from './support/flows.ts';
+  RECONNECT_TIMEOUT,
+  rideUnderWay,
+} from '../support/rideFlow.ts';
+import { expectInStep, expectStage, QUEUED_TITLE, STAGE_TITLES } from '../support/screens.ts';
 
 // the tests stop and start the worker's own back end, so one runs at a time;
 // each is a whole ride with an outage and the wait for the reconnection
@@ -68,10 +66,10 @@ test.describe('the database server restarted mid-ride', () => {
         await button.click();
       },
     }).then((id) => (rideId = id));
-    await expectQueued(page);
+    await expectStage(page, QUEUED_TITLE);
     await markPage(page);
     await ownBackend.startFirestore();
-    await expectInStep(page, SEARCHING, RECONNECT_TIMEOUT);
+    await expectInStep(page, STAGE_TITLES.pending, RECONNECT_TIMEOUT);
     await advanceRide(page, ownBackend.driver, rideId, 'pending');
 
     expect(await stillSameLoad(page)).toBe(true);

@@ -1,9 +1,11 @@
 import type { DriverClient } from '../../devserver/driver.ts';
-import { countVibrations, DRIVER, expectStage, vibrations } from '../ride/rideSupport.ts';
-import { riderWithSentRide } from './sentRequest.ts';
-import { recordSeen, STAGE_TITLES, stagesSeen } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
+import { countVibrations, vibrations } from '../support/device.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { riderWithSentRide } from '../support/flows.ts';
+import { DRIVER } from '../support/rides.ts';
+import { expectStage, STAGE_TITLES } from '../support/screens.ts';
+import { recordSeen, stagesSeen } from '../support/seen.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
 
 /** Ten cuts in twenty seconds: one at the start of every two-second cycle. */
 const CYCLE_MS = 2000;

@@ -1,15 +1,14 @@
 import type { Route } from '@playwright/test';
 import { int } from '../../devserver/values.ts';
-import { expectStage, storedActiveRide } from '../ride/rideSupport.ts';
-import { riderWithSentRide } from './sentRequest.ts';
-import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
-import { answerLost, deliverBefore, onWriteSent } from './wire.ts';
+import { storedActiveRide } from '../support/device.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { riderWithSentRide } from '../support/flows.ts';
+import { expectStage, NO_DRIVER_TITLE, QUEUED_TITLE, STAGE_TITLES } from '../support/screens.ts';
+import { messagesSeen, recordSeen } from '../support/seen.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
+import { answerLost, deliverBefore, onWriteSent } from '../support/wire.ts';
 
 const MINUTE = 60_000;
-const NO_DRIVER = 'ما لقينا سائق قريب';
-const QUEUED = 'طلبك محفوظ…';
 
 // Where the network goes between the old request's cancellation and the new request.
 const MOMENTS = [
@@ -38,7 +37,7 @@ test.describe('asking again after no driver, with the network cut on the way', (
       );
       await recordSeen(page);
       await page.goto('/');
-      await expectStage(page, NO_DRIVER);
+      await expectStage(page, NO_DRIVER_TITLE);
 
       // the cancellation reaches the server, and the line drops before the request does
       const cutBetween = async (route: Route) => {
@@ -57,7 +56,7 @@ test.describe('asking again after no driver, with the network cut on the way', (
               moment === 'once the cancellation is sent' ? cutBetween : loseAnswers,
             );
       await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
-      await expectStage(page, QUEUED);
+      await expectStage(page, QUEUED_TITLE);
       const newId = await storedActiveRide(page);
       expect(newId).not.toBe(oldId);
       if (moment === 'once the cancellation is sent') {

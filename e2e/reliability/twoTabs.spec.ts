@@ -1,27 +1,19 @@
-import type { Page } from '@playwright/test';
+import { expect, test } from '../support/faultFixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
+import { expectWritesDrained } from '../support/pendingWrites.ts';
+import { toConfirmPanel } from '../support/requestFlow.ts';
 import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
+  expectRideScreen,
+  expectShell,
+  expectStage,
+  QUEUED_TITLE,
   requestButton,
-} from '../home/support.ts';
-import { expectStage } from '../ride/rideSupport.ts';
-import { expectRideScreen, expectShell } from '../support/screens.ts';
-import { STAGE_TITLES } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectWritesDrained } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
+  STAGE_TITLES,
+} from '../support/screens.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
-
-const QUEUED = 'طلبك محفوظ…';
-
-/** From the home tab: a destination on the map and the pickup where the rider stands. */
-async function readyToRequest(page: Page, detail: string): Promise<void> {
-  await destinationByMap(page);
-  await confirmPickup(page, detail);
-}
 
 // How the network stands while the first tab sends its request, and whether
 // that tab is closed before the network returns.
@@ -48,16 +40,16 @@ test.describe('two tabs of the same rider', () => {
       const second = await context.newPage();
       await second.goto('/');
       await expectShell(second);
-      await readyToRequest(first, 'عند البوابة');
-      await readyToRequest(second, 'عند الدرج');
+      await toConfirmPanel(first, 'عند البوابة');
+      await toConfirmPanel(second, 'عند الدرج');
 
       if (cutBackend) await faults.cutBackend();
       await requestButton(first).click();
-      await expectStage(first, cutBackend ? QUEUED : STAGE_TITLES.pending);
+      await expectStage(first, cutBackend ? QUEUED_TITLE : STAGE_TITLES.pending);
       // the other tab shares the device's store: it follows the ride sent, and sends nothing
       await requestButton(second).click();
       await expectRideScreen(second);
-      await expectStage(second, cutBackend ? QUEUED : STAGE_TITLES.pending);
+      await expectStage(second, cutBackend ? QUEUED_TITLE : STAGE_TITLES.pending);
       if (closeFirst) await first.close();
       await faults.restore();
 
