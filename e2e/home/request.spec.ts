@@ -12,6 +12,7 @@ import { ridesOf } from '../support/rides.ts';
 import {
   detailInput,
   expectShell,
+  laidOut,
   panel,
   requestButton,
   ridePrice,
@@ -32,16 +33,13 @@ test.describe('opening the ride tab', () => {
     await expect(panel(page).getByText('موقعك الحالي')).toBeVisible();
     const pin = page.getByRole('img', { name: 'نقطة الانطلاق' });
     await expect(pin).toBeVisible();
-    const area = await page.locator('.map-with-panel__area').boundingBox();
-    const marker = await pin.boundingBox();
-    expect(area && marker).toBeTruthy();
-    if (area && marker) {
-      expect(Math.abs(marker.x + marker.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
-      // the visible map reaches under the panel's round corners
-      expect(
-        Math.abs(marker.y + marker.height / 2 - (area.y + (area.height + 24) / 2)),
-      ).toBeLessThan(3);
-    }
+    const area = await laidOut(page.locator('.map-with-panel__area'));
+    const marker = await laidOut(pin);
+    expect(Math.abs(marker.x + marker.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
+    // the visible map reaches under the panel's round corners
+    expect(Math.abs(marker.y + marker.height / 2 - (area.y + (area.height + 24) / 2))).toBeLessThan(
+      3,
+    );
     await shot(page, 'home');
   });
 
@@ -261,8 +259,8 @@ test.describe('promo codes', () => {
       await sheet.getByRole('textbox').fill(code);
       await sheet.getByRole('textbox').press('Enter');
       await expect(sheet.getByText(message)).toBeVisible();
-      if (code === 'old10') await shot(page, 'promo-sheet-error');
     }
+    await shot(page, 'promo-sheet-error');
     await sheet.getByRole('textbox').fill('save 20');
     await sheet.getByRole('button', { name: 'تطبيق' }).click();
     await expect(sheet).toHaveCount(0);

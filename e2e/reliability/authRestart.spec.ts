@@ -35,7 +35,8 @@ interface Outage {
   whileDown: (page: Page, own: OwnBackend, rideId: string) => Promise<void>;
   /** The stage the ride has reached when the service is back. */
   after: LiveStage;
-  rated?: boolean;
+  /** Keys the finished ride holds besides the trip's. */
+  finished?: Record<string, unknown>;
 }
 
 const OUTAGES: Outage[] = [
@@ -63,7 +64,7 @@ const OUTAGES: Outage[] = [
       await rateFive(page);
     },
     after: 'done',
-    rated: true,
+    finished: { rating: 5, ratedAt: expect.any(Date) },
   },
 ];
 
@@ -76,8 +77,7 @@ test.describe('the sign-in service restarted mid-ride', () => {
       await outage.whileDown(page, ownBackend, rideId);
       await ownBackend.startAuth();
       await advanceRide(page, ownBackend.driver, rideId, outage.after);
-      const rating = outage.rated ? { rating: 5, ratedAt: expect.any(Date) } : {};
-      await expectRideFinished(page, ownBackend.admin, uid, rating);
+      await expectRideFinished(page, ownBackend.admin, uid, outage.finished);
       await expect(page.getByRole('button', { name: 'ابدأ' })).toHaveCount(0);
     });
   }

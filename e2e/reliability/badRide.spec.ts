@@ -30,11 +30,20 @@ const FAILED = 'صار خطأ في تحميل الرحلة';
 /** Bad values of a few keys, and what the screen shows while the document holds them. */
 interface Row {
   readonly keys: Readonly<Record<string, KeyValue>>;
-  /** The error view, or a check of the changed view that fails before the values arrive. */
-  readonly shows: 'error' | ((page: Page) => Promise<void>);
+  /** A check of the error view or of the changed view, failing before the values arrive. */
+  readonly shows: (page: Page) => Promise<void>;
 }
 
-const error = (key: string, value: KeyValue): Row => ({ keys: { [key]: value }, shows: 'error' });
+const error = (key: string, value: KeyValue): Row => {
+  const keys = { [key]: value };
+  return {
+    keys,
+    shows: async (page) => {
+      await expect(page.getByText(FAILED), JSON.stringify(keys).slice(0, 200)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'رجوع' })).toBeEnabled();
+    },
+  };
+};
 
 const row = (key: string, value: KeyValue, shows: (page: Page) => Promise<void>): Row => ({
   keys: { [key]: value },
@@ -61,8 +70,8 @@ interface Stage {
   readonly name: string;
   readonly keys: FieldInputs;
   readonly title: string;
-  /** The pending request has waited past the maximum age. */
-  readonly expired?: boolean;
+  /** Makes the ride what the stage needs before the screen opens, beyond its keys. */
+  readonly prepare?: (driver: RiderDriver, rideId: string) => Promise<void>;
   readonly rows: readonly Row[];
   /** A normal step once the rows are through: the app still works. */
   readonly then: (page: Page, ride: { rideId: string; driver: RiderDriver }) => Promise<void>;
@@ -203,7 +212,8 @@ const stages: readonly Stage[] = [
     name: 'no driver',
     keys: { fare: int(20) },
     title: NO_DRIVER_TITLE,
-    expired: true,
+    // the pending request has waited past the maximum age
+    prepare: (driver, rideId) => backdate(driver, rideId, new Date(Date.now() - 40 * 60_000)),
     rows: [
       error('fare', bad.integer(-20)),
       error('pickupNote', bad.real(3.5)),
@@ -224,19 +234,14 @@ for (const stage of stages) {
     const failures = watchFailures(page);
     const { driver, rideId } = await riderWithRide(page, backend, stage.keys);
     const path = `rides/${rideId}`;
-    if (stage.expired) await backdate(driver, rideId, new Date(Date.now() - 40 * 60_000));
+    await stage.prepare?.(driver, rideId);
     await page.goto('/');
     await expectStage(page, stage.title);
 
     for (const [index, { keys, shows }] of stage.rows.entries()) {
       const original = await keysOf(driver.rest, path, Object.keys(keys));
       await writeKeys(driver.rest, path, keys);
-      if (shows === 'error') {
-        await expect(page.getByText(FAILED), JSON.stringify(keys).slice(0, 200)).toBeVisible();
-        await expect(page.getByRole('button', { name: 'رجوع' })).toBeEnabled();
-      } else {
-        await shows(page);
-      }
+      await shows(page);
       await expectSoundPage(page);
       await page.screenshot({ path: test.info().outputPath(`${String(index)}.png`) });
       await writeKeys(driver.rest, path, original);

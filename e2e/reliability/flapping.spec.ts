@@ -58,8 +58,9 @@ test.describe('a flapping network while the driver advances the ride', () => {
         .sort((a, b) => a.atMs - b.atMs);
       const began = Date.now();
       for (const { atMs, run } of timeline) {
-        const wait = began + atMs - Date.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        // the flapping's own timeline, not a wait for the app: each fault at its moment
+        const wait = Math.max(0, began + atMs - Date.now());
+        await new Promise((resolve) => setTimeout(resolve, wait));
         await run();
       }
       await faults.restore();

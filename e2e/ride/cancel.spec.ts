@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { storedActiveRide } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -70,7 +69,6 @@ test.describe('cancelling a request', () => {
     context,
     backend,
   }) => {
-    test.skip(!existsSync('firestore.rules'), 'the back end enforces no access rules yet');
     const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, DRIVER);
     await driver.markArrived(rideId);

@@ -68,12 +68,18 @@ export const noteField = (page: Page) =>
 export const star = (page: Page, n: string) => page.getByRole('button', { name: `${n} نجوم` });
 export const thanks = (page: Page) => page.getByText('شكراً على تقييمك');
 
+/** Where a locator is laid out on the page; it must be. */
+export async function laidOut(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} is not laid out on the page`);
+  return box;
+}
+
 /** That `upper` is shown wholly above `lower`, covering none of it. */
 export async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
   await expect(upper).toBeVisible();
-  const top = await upper.boundingBox();
-  const bottom = await lower.boundingBox();
-  if (!top || !bottom) throw new Error('both must be laid out on the page');
+  const top = await laidOut(upper);
+  const bottom = await laidOut(lower);
   expect(top.y + top.height).toBeLessThanOrEqual(bottom.y);
 }
 
