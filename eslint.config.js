@@ -4,6 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import vitest from '@vitest/eslint-plugin';
 import testingLibrary from 'eslint-plugin-testing-library';
+import playwright from 'eslint-plugin-playwright';
 
 const firebaseOutsideCloud = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -83,21 +84,35 @@ export default tseslint.config(
     rules: onlyImports(firebaseOutsideCloud),
   },
   {
-    files: [
-      'src/**/*.test.{ts,tsx}',
-      'e2e/**/*.ts',
-      'devserver/**/*.test.ts',
-      'tools/**/*.test.ts',
-    ],
+    files: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'tools/**/*.test.ts'],
     plugins: { vitest },
     rules: {
       'vitest/expect-expect': [
         'error',
-        // Playwright's expect and helpers named expect… or assert… count as assertions
+        // helpers named expect… or assert… count as assertions
         { assertFunctionNames: ['expect', 'expect*', 'expect.*', 'expect.*.*', 'assert*'] },
       ],
       'vitest/no-conditional-expect': 'error',
       'vitest/no-standalone-expect': 'off',
+    },
+  },
+  {
+    // The end-to-end tests take `test` from their fixture files, which only
+    // Playwright's own rules follow.
+    files: ['e2e/**/*.ts'],
+    plugins: { playwright },
+    settings: { playwright: { globalAliases: { test: ['ownBackendTest'] } } },
+    rules: {
+      'playwright/expect-expect': [
+        'error',
+        // helpers named expect… or assert… count as assertions
+        { assertFunctionPatterns: ['^expect[A-Z]', '^assert'] },
+      ],
+      'playwright/no-conditional-in-test': 'error',
+      'playwright/no-conditional-expect': 'error',
+      'playwright/no-wait-for-timeout': 'error',
+      'playwright/no-skipped-test': 'error',
+      'playwright/no-focused-test': 'error',
     },
   },
   {

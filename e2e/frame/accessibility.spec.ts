@@ -1,17 +1,19 @@
-import { expect, test } from '../support/fixtures.ts';
 import { expectAxeClean } from '../support/axe.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { enterShell, openHistoryTab, openRide, riderWithRide } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
 import { uniqueMobile } from '../support/phones.ts';
-import { expectRegistration } from '../support/screens.ts';
-import { openHistoryTab, openRide, rideCards, seedRides } from '../history/support.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { askToCancel } from '../support/rideFlow.ts';
+import { backdate, DRIVER } from '../support/rides.ts';
 import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
-  mapDrawn,
-  seedPromos,
-} from '../home/support.ts';
-import { askToCancel, backdate, DRIVER, expectStage, riderWithRide } from '../ride/rideSupport.ts';
+  expectRegistration,
+  expectStage,
+  NO_DRIVER_TITLE,
+  rideCards,
+  STAGE_TITLES,
+} from '../support/screens.ts';
+import { seedPromos, seedRides } from '../support/seeds.ts';
 
 // Axe on every screen and sheet of the app as a rider meets them: it must report nothing, at
 // any impact. The update screen has its own in the update gate's tests.
@@ -81,23 +83,23 @@ test('the live ride in every stage, with its sheets', async ({ page, backend }) 
   test.slow();
   const { driver, rideId } = await riderWithRide(page, backend);
   await page.goto('/');
-  await expectStage(page, 'بندوّر لك على سائق…');
+  await expectStage(page, STAGE_TITLES.pending);
   await expectAxeClean(page, 'searching');
   await askToCancel(page);
   await expectAxeClean(page, 'the cancel sheet');
   await page.getByRole('button', { name: 'لا، كمّل' }).click();
 
   await driver.acceptRide(rideId, DRIVER);
-  await expectStage(page, 'السائق في الطريق إليك');
+  await expectStage(page, STAGE_TITLES.accepted);
   await expectAxeClean(page, 'the driver on the way');
   await driver.markArrived(rideId);
-  await expectStage(page, 'السائق وصل');
+  await expectStage(page, STAGE_TITLES.arrived);
   await expectAxeClean(page, 'the driver arrived');
   await driver.startTrip(rideId);
-  await expectStage(page, 'الرحلة جارية');
+  await expectStage(page, STAGE_TITLES.started);
   await expectAxeClean(page, 'the trip');
   await driver.finishTrip(rideId);
-  await expectStage(page, 'وصلت بالسلامة');
+  await expectStage(page, STAGE_TITLES.done);
   await expectAxeClean(page, 'the trip done, with its receipt and rating');
   await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -114,7 +116,7 @@ test('a cancelled request and one no driver took', async ({ page, backend }) => 
   const late = await riderWithRide(page, backend);
   await backdate(late.driver, late.rideId, new Date(Date.now() - 40 * 60_000));
   await page.goto('/');
-  await expectStage(page, 'ما لقينا سائق قريب');
+  await expectStage(page, NO_DRIVER_TITLE);
   await expectAxeClean(page, 'no driver found');
 });
 

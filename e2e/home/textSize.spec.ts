@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
+import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
-  requestButton,
-  seedPromos,
-  shot,
-  storeProfile,
-} from './support.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { requestButton, shot } from '../support/screens.ts';
+import { seedPromos } from '../support/seeds.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 

@@ -1,5 +1,5 @@
-import { FIX } from '../../home/support.ts';
-import { test as base } from '../../support/fixtures.ts';
+import { FIX } from './map.ts';
+import { test as base } from './fixtures.ts';
 import { DeviceProfile } from './deviceProfile.ts';
 import { NetworkFaults } from './network.ts';
 import { startOwnBackend, type OwnBackend } from './ownBackend.ts';
@@ -57,4 +57,4 @@ export const ownBackendTest = test.extend<object, { ownBackend: OwnBackend }>({
   },
 });
 
-export { expect } from '../../support/fixtures.ts';
+export { expect } from './fixtures.ts';

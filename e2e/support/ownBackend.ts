@@ -3,17 +3,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { expect } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startAuthEmulator, type AuthEmulator } from '../../../devserver/authEmulator.ts';
+import { startAuthEmulator, type AuthEmulator } from '../../devserver/authEmulator.ts';
 import {
   startFirestoreServer,
   Store,
   type FirestoreServer,
-} from '../../../devserver/firestore/index.ts';
-import { freePorts, LOOPBACK } from '../../../devserver/ports.ts';
-import { documentRoundTrip, signInRoundTrip } from '../../../devserver/readiness.ts';
-import { projectRulesFile } from '../../../devserver/rules/projectRules.ts';
-import { startAppVariant, uniqueProject, type RunningApp } from '../../support/appServer.ts';
-import { backendFixture, type BackendFixture } from '../../support/backend.ts';
+} from '../../devserver/firestore/index.ts';
+import { freePorts, LOOPBACK } from '../../devserver/ports.ts';
+import { documentRoundTrip, signInRoundTrip } from '../../devserver/readiness.ts';
+import { projectRulesFile } from '../../devserver/rules/projectRules.ts';
+import { startAppVariant, uniqueProject, type RunningApp } from './appServer.ts';
+import { backendFixture, type BackendFixture } from './backend.ts';
 
 /**
  * A back end that one test worker has to itself, with the app served against

@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
-import type { BackendFixture } from '../../support/backend.ts';
+import type { BackendFixture } from './backend.ts';
 
 /** A round trip of a poor mobile network, as the performance budgets assume it. */
 export const POOR_ROUND_TRIP_MS = 400;

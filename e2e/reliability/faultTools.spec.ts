@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { toFields } from '../../devserver/values.ts';
-import { signInWithPhone } from '../support/session.ts';
+import { expect, ownBackendTest, test } from '../support/faultFixtures.ts';
 import { uniqueMobile } from '../support/phones.ts';
-import { expect, ownBackendTest, test } from './support/fixtures.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
+import { signInWithPhone } from '../support/session.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
 
 // The fault runs stand on these tools: each must see the fault it is built to see.
 

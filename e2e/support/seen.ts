@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
 
-/** The title each stage of a ride shows the rider, by the status the driver's side set. */
-export const STAGE_TITLES = {
-  pending: 'بندوّر لك على سائق…',
-  accepted: 'السائق في الطريق إليك',
-  arrived: 'السائق وصل',
-  started: 'الرحلة جارية',
-  done: 'وصلت بالسلامة',
-} as const;
-
 interface Seen {
   stages: string[];
   messages: string[];

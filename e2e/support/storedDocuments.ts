@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { AdminRest, StoredDocument } from '../../../devserver/adminRest.ts';
+import type { AdminRest, StoredDocument } from '../../devserver/adminRest.ts';
 
 /** One ride the flow must leave, with the documents that belong to it. */
 export interface ExpectedRide {

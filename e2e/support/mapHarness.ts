@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { Camera, HarnessProps, LatLng } from './harnessProps.ts';
-
-export type { Camera, HarnessProps, LatLng };
+import type { Camera, HarnessProps, LatLng } from '../map/harnessProps.ts';
 
 /** The archive the app packages; built from the map source data before the tests run. */
 export const ARCHIVE_PATH = 'public/map/drav.pmtiles';

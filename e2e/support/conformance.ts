@@ -2,11 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { startFirestoreServer, Store, type AccessPolicy } from '../../devserver/firestore/index.ts';
 import { AdminRest } from '../../devserver/adminRest.ts';
-import { hostPort, type BackendFixture } from '../support/backend.ts';
-import type { Failure, Shot } from './sdk.ts';
-
-export { expect, test } from '../support/fixtures.ts';
-export type { Failure, Shot };
+import { hostPort, type BackendFixture } from './backend.ts';
+import type { Failure, Shot } from '../conformance/sdk.ts';
 
 /** Where a page's SDK connects: the shared back end, or a server a test runs itself. */
 export interface Servers {
