@@ -3,7 +3,12 @@ import { expect, test } from '../support/fixtures.ts';
 import { enterShell, openHistoryTab, openRide, riderWithRide } from '../support/flows.ts';
 import { FIX, mapDrawn } from '../support/map.ts';
 import { uniqueMobile } from '../support/phones.ts';
-import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import {
+  blankDetailRefused,
+  confirmPickup,
+  destinationByMap,
+  pausedCodeRefused,
+} from '../support/requestFlow.ts';
 import { askToCancel } from '../support/rideFlow.ts';
 import { backdate, DRIVER } from '../support/rides.ts';
 import {
@@ -53,19 +58,12 @@ test('the home screen in every stage, with its sheets', async ({ page, backend }
   await confirmPickup(page);
   await expectAxeClean(page, 'confirm');
 
-  const sheet = page.getByRole('dialog');
-  await page.getByRole('button', { name: /وين يستناك السائق بالزبط/ }).click();
-  await sheet.getByRole('textbox').fill('');
-  await sheet.getByRole('button', { name: 'تمام' }).click();
-  await expect(sheet.getByText('اكتب وصف قصير يساعد السائق يلاقيك')).toBeVisible();
+  const sheet = await blankDetailRefused(page);
   await expectAxeClean(page, 'the description sheet');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  await page.getByRole('button', { name: /كود خصم/ }).click();
-  await sheet.getByRole('textbox').fill('PAUSED');
-  await sheet.getByRole('button', { name: 'تطبيق' }).click();
-  await expect(sheet.getByText('الكود مش صحيح أو موقوف')).toBeVisible();
+  await pausedCodeRefused(page);
   await expectAxeClean(page, 'the promo sheet');
 });
 

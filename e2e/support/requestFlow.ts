@@ -40,6 +40,26 @@ export async function toConfirmPanel(page: Page, detail?: string): Promise<void>
   await confirmPickup(page, detail);
 }
 
+/** On the confirm panel: the pickup description sheet refusing a blank description, left open. */
+export async function blankDetailRefused(page: Page): Promise<Locator> {
+  const sheet = page.getByRole('dialog');
+  await page.getByRole('button', { name: /وين يستناك السائق بالزبط/ }).click();
+  await sheet.getByRole('textbox').fill(' ');
+  await sheet.getByRole('button', { name: 'تمام' }).click();
+  await expect(sheet.getByText('اكتب وصف قصير يساعد السائق يلاقيك')).toBeVisible();
+  return sheet;
+}
+
+/** On the confirm panel: the promo sheet refusing a paused code, left open. */
+export async function pausedCodeRefused(page: Page): Promise<Locator> {
+  const sheet = page.getByRole('dialog');
+  await page.getByRole('button', { name: /كود خصم/ }).click();
+  await sheet.getByRole('textbox').fill('PAUSED');
+  await sheet.getByRole('button', { name: 'تطبيق' }).click();
+  await expect(sheet.getByText('الكود مش صحيح أو موقوف')).toBeVisible();
+  return sheet;
+}
+
 /** A new rider on the confirm panel. */
 export async function readyToRequest(page: Page, backend: BackendFixture): Promise<void> {
   await enterShell(page, backend);
