@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Icon } from './icons';
-import { BigButton } from './kit/BigButton';
+import { BigButton, type BigButtonStyle } from './kit/BigButton';
 import { openSheet } from './sheets';
 import './confirmSheet.css';
 
@@ -10,6 +10,8 @@ export interface ConfirmOptions {
   title: string;
   cancel?: string;
   icon?: Icon;
+  /** The confirming button's look: a step that throws something away is confirmed in danger. */
+  style?: BigButtonStyle;
 }
 
 interface NoticeProps {
@@ -45,10 +47,11 @@ export async function confirmSheet({
   title,
   cancel = 'إلغاء',
   icon,
+  style = 'danger',
 }: ConfirmOptions): Promise<boolean> {
   const answer = await openSheet<boolean>((close, { titleId }) => (
     <Notice titleId={titleId} title={title} message={message} icon={icon}>
-      <BigButton label={confirm} style="danger" height={54} action={() => close(true)} />
+      <BigButton label={confirm} style={style} height={54} action={() => close(true)} />
       <BigButton label={cancel} style="outline" height={54} action={() => close(false)} />
     </Notice>
   ));
