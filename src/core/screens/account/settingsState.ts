@@ -28,8 +28,7 @@ export type SettingsEffect =
 type SettingsStep = Step<SettingsState, SettingsEffect>;
 
 export const settingsTexts = {
-  alertsBlocked:
-    'الإشعارات ممنوعة على هالجهاز. اسمح فيها من إعدادات الجوال أو المتصفح وارجع شغّلها من هون.',
+  alertsBlocked: 'الإشعارات ممنوعة على هالجهاز. اسمح فيها من إعداداته وارجع شغّلها من هون.',
 } as const;
 
 /** The page opens looking for the offline map and at what the system allows. */
