@@ -318,3 +318,10 @@ export const WavingHandIcon: Icon = stroked(
     <path d="M19 3.5c1 .7 1.6 1.6 1.8 2.7M3.5 8.5c.2-1 .7-2 1.5-2.6" />
   </>,
 );
+
+export const BellIcon: Icon = stroked(
+  <>
+    <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16z" />
+    <path d="M10 20.5a2.2 2.2 0 0 0 4 0" />
+  </>,
+);

@@ -128,7 +128,7 @@ function homeEffects({ store, map, nav, screen }: Services): RunEffect<HomeEvent
         }
         return;
       case 'openRide':
-        nav.replaceAll(ridePage(store, effect.rideId));
+        nav.replaceAll(ridePage(store, effect.rideId, undefined, true));
         return;
     }
   };
