@@ -27,6 +27,7 @@ describe('Ride.fromData', () => {
       driverCar: undefined,
       driverLoc: undefined,
       createdAt: undefined,
+      updatedAt: undefined,
       meterM: undefined,
       distanceM: undefined,
       durationS: undefined,
@@ -65,6 +66,7 @@ describe('Ride.fromData', () => {
         driverCar: 'سكودا بيضاء',
         driverLoc: new GeoPoint(31.51, 34.45),
         createdAt: created,
+        updatedAt: Timestamp.fromMillis(NOW.getTime() + 90_000),
         meterM: 3120.7,
         distanceM: 3300,
         durationS: 754,
@@ -103,6 +105,7 @@ describe('Ride.fromData', () => {
       driverCar: 'سكودا بيضاء',
       driverLoc: { lat: 31.51, lng: 34.45 },
       createdAt: NOW,
+      updatedAt: new Date(NOW.getTime() + 90_000),
       meterM: 3120,
       distanceM: 3300,
       durationS: 754,
@@ -426,6 +429,14 @@ describe('every key of the ride document against bad values', () => {
     },
   );
 
+  it.each(['2026-03-07', 1772877600000, true, new GeoPoint(1, 2), { seconds: 1 }])(
+    'updatedAt as %o is no time, and the ride stays readable',
+    (value) => {
+      const ride = Ride.fromData('r', { status: 'accepted', updatedAt: value });
+      expect([ride.status, ride.updatedAt]).toEqual(['accepted', undefined]);
+    },
+  );
+
   it('takes a very long text as it is, and as a status reads it as cancelled', () => {
     for (const key of TEXT_KEYS.filter((name) => name !== 'status')) {
       expect(Ride.fromData('r', { [key]: LONG })[key]).toBe(LONG);
@@ -435,7 +446,7 @@ describe('every key of the ride document against bad values', () => {
   });
 
   it('reads every key missing as its default', () => {
-    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt'];
+    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt', 'updatedAt'];
     const full = Object.fromEntries(keys.map((key) => [key, null]));
     expect(Ride.fromData('r', full)).toEqual(Ride.fromData('r', {}));
   });
