@@ -32,10 +32,14 @@ export function arrivalEstimate(
   return { kind: 'minutes', minutes: Math.max(1, Math.ceil(minutes - ROUNDING_SLACK)) };
 }
 
+/** The time after which a position sent at `sentAt` no longer tells where the driver is. */
+export const positionOutdatedAfter = (sentAt: Date): number =>
+  sentAt.getTime() + POSITION_MAX_AGE * 1000;
+
 /**
  * Whether a position sent at `sentAt` (server time) still tells where the
  * driver is at `nowMs` (device time); one of unknown age does not.
  */
 export function positionIsCurrent(sentAt: Date | undefined, nowMs: number): boolean {
-  return sentAt !== undefined && nowMs - sentAt.getTime() <= POSITION_MAX_AGE * 1000;
+  return sentAt !== undefined && nowMs <= positionOutdatedAfter(sentAt);
 }
