@@ -33,7 +33,7 @@ export const CONFIG_WHOLE_KEYS = [
   'minRiderBuild',
 ] as const;
 /** Keys of `config/app` holding reals, stored as doubles even when whole. */
-export const CONFIG_REAL_KEYS = ['roadFactor', 'waitPerMin'] as const;
+export const CONFIG_REAL_KEYS = ['roadFactor', 'waitPerMin', 'cityKmh'] as const;
 export const CONFIG_TEXT_KEYS = ['supportPhone', 'updateUrl'] as const;
 
 type WholeKey = (typeof CONFIG_WHOLE_KEYS)[number];

@@ -29,6 +29,7 @@ describe('Ride.fromData', () => {
       driverCar: undefined,
       driverLoc: undefined,
       createdAt: undefined,
+      updatedAt: undefined,
       meterM: undefined,
       distanceM: undefined,
       durationS: undefined,
@@ -67,6 +68,7 @@ describe('Ride.fromData', () => {
         driverCar: 'سكودا بيضاء',
         driverLoc: new GeoPoint(31.51, 34.45),
         createdAt: created,
+        updatedAt: Timestamp.fromMillis(NOW.getTime() + 90_000),
         meterM: 3120.7,
         distanceM: 3300,
         durationS: 754,
@@ -105,6 +107,7 @@ describe('Ride.fromData', () => {
       driverCar: 'سكودا بيضاء',
       driverLoc: { lat: 31.51, lng: 34.45 },
       createdAt: NOW,
+      updatedAt: new Date(NOW.getTime() + 90_000),
       meterM: 3120,
       distanceM: 3300,
       durationS: 754,
@@ -438,6 +441,14 @@ describe('every key of the ride document against bad values', () => {
     },
   );
 
+  it.each(['2026-03-07', 1772877600000, true, new GeoPoint(1, 2), { seconds: 1 }])(
+    'updatedAt as %o is no time, and the ride stays readable',
+    (value) => {
+      const ride = Ride.fromData('r', { status: 'accepted', updatedAt: value });
+      expect([ride.status, ride.updatedAt]).toEqual(['accepted', undefined]);
+    },
+  );
+
   it('takes a very long text as it is; as a status, a canceller or a promo verdict it is none known', () => {
     const words: readonly string[] = ['status', 'cancelledBy', 'promoStatus'];
     for (const key of TEXT_KEYS.filter((name) => !words.includes(name))) {
@@ -450,7 +461,7 @@ describe('every key of the ride document against bad values', () => {
   });
 
   it('reads every key missing as its default', () => {
-    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt'];
+    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt', 'updatedAt'];
     const full = Object.fromEntries(keys.map((key) => [key, null]));
     expect(Ride.fromData('r', full)).toEqual(Ride.fromData('r', {}));
   });

@@ -70,6 +70,12 @@ class _Reader {
     if (value instanceof Timestamp) return value.toDate();
     throw new RideDataError(key, value);
   }
+
+  /** A time no stage depends on: a value of another kind counts as none, the ride stays readable. */
+  optionalTime(key: string): Date | undefined {
+    const value = this.value(key);
+    return value instanceof Timestamp ? value.toDate() : undefined;
+  }
 }
 
 /** The values of `Ride` that are computed from its fields. */
@@ -136,6 +142,8 @@ export class Ride {
   declare readonly driverLoc: LatLng | undefined;
   /** Server time of the request; none while the request is not yet confirmed. */
   declare readonly createdAt: Date | undefined;
+  /** Server time of the last change; the driver's side sets it with every position it sends. */
+  declare readonly updatedAt: Date | undefined;
   declare readonly meterM: number | undefined;
   declare readonly distanceM: number | undefined;
   declare readonly durationS: number | undefined;
@@ -183,6 +191,7 @@ export class Ride {
       driverCar: read.text('driverCar'),
       driverLoc: read.position('driverLoc'),
       createdAt: read.time('createdAt'),
+      updatedAt: read.optionalTime('updatedAt'),
       meterM: read.integer('meterM'),
       distanceM: read.integer('distanceM'),
       durationS: read.integer('durationS'),

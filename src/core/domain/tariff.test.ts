@@ -13,6 +13,7 @@ describe('tariffWith', () => {
       roadFactor: 1.3,
       waitPerMin: 0,
       waitFreeMin: 3,
+      citySpeedKmh: 25,
       supportPhone: '',
       pendingRideMaxAge: 1800,
       driverLocationMinInterval: 60,
@@ -45,6 +46,9 @@ describe('tariffWith', () => {
     ['takes the maximum age in minutes', { pendingMinutes: 500 }, { pendingRideMaxAge: 7200 }],
     ['clamps reals', { roadFactor: 0.8, waitPerMin: 9 }, { roadFactor: 1, waitPerMin: 5 }],
     ['clamps reals', { roadFactor: 3, waitPerMin: -1 }, { roadFactor: 2, waitPerMin: 0 }],
+    ['clamps the city speed', { cityKmh: 2 }, { citySpeedKmh: 5 }],
+    ['clamps the city speed', { cityKmh: 130 }, { citySpeedKmh: 60 }],
+    ['takes the city speed as it is', { cityKmh: 32.5 }, { citySpeedKmh: 32.5 }],
     [
       'keeps reals as they are',
       { roadFactor: 1.55, waitPerMin: 0.5 },
@@ -69,6 +73,7 @@ describe('tariffWith', () => {
         roadFactor: '1.5',
         pendingMinutes: { minutes: 10 },
         waitPerMin: [1],
+        cityKmh: '40',
         gpsSeconds: Timestamp.fromMillis(0),
         supportPhone: 970599000000,
       },
@@ -136,6 +141,7 @@ describe('every key of the configuration against bad values', () => {
   const realKeys = [
     ['roadFactor', 'roadFactor', 1, 2],
     ['waitPerMin', 'waitPerMin', 0, 5],
+    ['cityKmh', 'citySpeedKmh', 5, 60],
   ] as const;
   const LONG = ` ${'٠٥٩٩'.repeat(10_000)} `;
   const otherKinds: readonly unknown[] = [

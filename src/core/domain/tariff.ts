@@ -14,6 +14,8 @@ export interface TariffValues {
   readonly waitPerMin: number;
   /** Free waiting minutes (only the driver's side uses it). */
   readonly waitFreeMin: number;
+  /** Average driving speed in the city, km/h, for the driver's time to the pickup. */
+  readonly citySpeedKmh: number;
   /** The support line, or "" when there is none. */
   readonly supportPhone: string;
   /** Age after which a ride still waiting for a driver counts as expired. */
@@ -32,6 +34,7 @@ export const tariffDefaults: TariffValues = Object.freeze({
   // Waiting is charged only when the configuration names a price.
   waitPerMin: 0,
   waitFreeMin: 3,
+  citySpeedKmh: 25,
   supportPhone: '',
   pendingRideMaxAge: 1800,
   driverLocationMinInterval: 60,
@@ -91,6 +94,7 @@ function _applyKeys(data: ConfigData, next: Values): void {
     60 * _int(data, 'pendingMinutes', Math.floor(next.pendingRideMaxAge / 60), 5, 120);
   next.waitPerMin = _real(data, 'waitPerMin', next.waitPerMin, 0, 5);
   next.waitFreeMin = _int(data, 'waitFreeMin', next.waitFreeMin, 0, 30);
+  next.citySpeedKmh = _real(data, 'cityKmh', next.citySpeedKmh, 5, 60);
   if (typeof data.supportPhone === 'string') next.supportPhone = data.supportPhone.trim();
 }
 

@@ -1,6 +1,7 @@
 // What the stage views of a live ride write and draw, worked out from the
 // ride record and the tariff they are drawn with, so that every wording and
 // figure can be checked without a page.
+import { arrivalEstimate, positionIsCurrent } from '@core/domain/arrival';
 import { fareForKm, tariffText, waitFareFor } from '@core/domain/fare';
 import { ar, formatDuration, formatFare, formatKm } from '@core/domain/format';
 import { distanceKm } from '@core/domain/geodesy';
@@ -53,6 +54,21 @@ export function onTheWayMap(ride: Ride): DravMapProps {
 export function driverDistanceText(ride: Ride): string | undefined {
   if (ride.status !== 'accepted' || !ride.driverLoc) return undefined;
   return `يبعد ${formatKm(distanceKm(ride.driverLoc, ride.pickup))}`;
+}
+
+/**
+ * When the driver should be at the pickup, while coming and only from a
+ * position still current at `nowMs`: one the driver's side stopped renewing
+ * would promise a time that no longer holds.
+ */
+export function arrivalText(ride: Ride, tariff: TariffValues, nowMs: number): string | undefined {
+  const { driverLoc } = ride;
+  if (ride.status !== 'accepted' || !driverLoc || !positionIsCurrent(ride.updatedAt, nowMs)) {
+    return undefined;
+  }
+  const estimate = arrivalEstimate(driverLoc, ride.pickup, tariff);
+  if (estimate.kind === 'nearlyThere') return 'وصل تقريباً';
+  return `بيوصل خلال ${formatDuration(estimate.minutes * 60)}`;
 }
 
 export const STEP_LABELS = ['تم القبول', 'بالطريق', 'وصل', 'الرحلة'] as const;
