@@ -13,7 +13,9 @@ export default defineConfig({
   outputDir: `test-results/run-${process.env.ORVANTA_TEST_RUN}`,
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // each worker's browser draws maps in software: more of them than this share the CPU so
+  // thinly, with a second run beside them, that the slowest steps reach the time limits
+  workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

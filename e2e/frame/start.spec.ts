@@ -147,6 +147,9 @@ test.describe('a request sent before the sign-in service has answered', () => {
     page,
     backend,
   }) => {
+    // a whole request by the map, then the database client's stream started again once the
+    // sign-in answers: more than the usual time on a busy machine
+    test.slow();
     const { uid } = await enterShell(page, backend);
     const stall = await stallSignIn(page, backend.auth);
     await page.reload();

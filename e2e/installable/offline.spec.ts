@@ -210,10 +210,12 @@ test('a new version waits for the next start, with a short notice, and never rel
   expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
   await expect(name).toHaveValue('سامي');
 
-  // the next start: every page of the app closed, then opened again
+  // the next start: every page of the app closed, then opened again; a start that still meets
+  // the old version closes again, since an open page would keep the new one waiting
   await page.close();
-  const next = await context.newPage();
+  let next = await context.newPage();
   await expect(async () => {
+    if (next.isClosed()) next = await context.newPage();
     await next.goto('/');
     const state = await next.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
@@ -222,6 +224,7 @@ test('a new version waits for the next start, with a short notice, and never rel
         controlled: !!navigator.serviceWorker.controller,
       };
     });
+    if (state.waiting !== null) await next.close();
     expect(state).toEqual({ waiting: null, controlled: true });
   }).toPass();
   await expectRegistration(next);
