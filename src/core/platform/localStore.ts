@@ -1,3 +1,4 @@
+import { readSavedPlaces, storedSavedPlaces, type SavedPlace } from '@core/domain/savedPlaces';
 import { observable, type Observable } from '@core/lib/observable';
 import { openPreferences, type PreferenceStore } from './preferences';
 
@@ -28,6 +29,7 @@ export const KEY = {
   activeRide: 'activeRide',
   lastRideAt: 'lastRideAt',
   driverOnline: 'driverOnline',
+  savedPlaces: 'savedPlaces',
   largeFont: 'largeFont',
   vibrate: 'vibrate',
   dataSaver: 'dataSaver',
@@ -43,6 +45,9 @@ export class LocalStore {
   /** The current display settings, for the frame and the vibration service. */
   static readonly settings: Observable<AppSettings> = observable(new AppSettings());
 
+  /** The rider's saved places, for every screen that shows them. */
+  static readonly savedPlaces: Observable<readonly SavedPlace[]> = observable([]);
+
   private constructor(private readonly prefs: PreferenceStore) {}
 
   static async open(prefs?: PreferenceStore): Promise<LocalStore> {
@@ -54,6 +59,7 @@ export class LocalStore {
         readFlag(store.prefs, KEY.dataSaver, true),
       ),
     );
+    LocalStore.savedPlaces.set(readSavedPlaces(store.prefs.get(KEY.savedPlaces)));
     return store;
   }
 
@@ -100,8 +106,15 @@ export class LocalStore {
     await this.prefs.set(KEY.lastRideAt, String(Math.floor(Date.now())));
   }
 
-  /** Forgets the rider and any ride; the display settings stay. */
+  /** Publishes the places at once, then keeps them on the device. */
+  async setSavedPlaces(places: readonly SavedPlace[]): Promise<void> {
+    LocalStore.savedPlaces.set(places);
+    await this.prefs.set(KEY.savedPlaces, storedSavedPlaces(places));
+  }
+
+  /** Forgets the rider, any ride and the rider's places; the display settings stay. */
   async clearProfile(): Promise<void> {
+    LocalStore.savedPlaces.set([]);
     for (const key of [
       KEY.name,
       KEY.phone,
@@ -109,6 +122,7 @@ export class LocalStore {
       KEY.activeRide,
       KEY.lastRideAt,
       KEY.driverOnline,
+      KEY.savedPlaces,
     ]) {
       await this.prefs.remove(key);
     }

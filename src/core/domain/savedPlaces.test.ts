@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { latLng } from './position';
+import {
+  readSavedPlaces,
+  removePlace,
+  renamePlace,
+  savedMatching,
+  savedPlaceMessages,
+  savePlace,
+  storedSavedPlaces,
+  type SavedKind,
+  type SavedPlace,
+} from './savedPlaces';
+
+const A = latLng(31.5, 34.46);
+const B = latLng(31.52, 34.45);
+
+const favourite = (name: string, point = A): SavedPlace => ({ kind: 'favourite', name, point });
+const HOME: SavedPlace = { kind: 'home', name: 'البيت', point: A };
+const WORK: SavedPlace = { kind: 'work', name: 'الشغل', point: B };
+const FIVE = ['الجامعة', 'النادي', 'دار سيدي', 'الصيدلية', 'المسجد'].map((name) => favourite(name));
+
+const names = (places: readonly SavedPlace[] | undefined) => places?.map((place) => place.name);
+
+describe('savePlace', () => {
+  it.each<[string, readonly SavedPlace[], SavedKind, string, string[] | string]>([
+    ['home takes its fixed name, whatever is typed', [], 'home', 'بيتنا', ['البيت']],
+    ['a new home replaces the old one', [HOME], 'home', '', ['البيت']],
+    [
+      'home and work come before the favourites',
+      [favourite('النادي')],
+      'work',
+      '',
+      ['الشغل', 'النادي'],
+    ],
+    ['a favourite is trimmed', [], 'favourite', '  عند ستي  ', ['عند ستي']],
+    ['a long name is cut to 30 units', [], 'favourite', 'م'.repeat(40), ['م'.repeat(30)]],
+    ['a name of spaces is refused', [], 'favourite', '   ', savedPlaceMessages.noName],
+    ['a sixth favourite is refused', FIVE, 'favourite', 'السوق', savedPlaceMessages.full],
+    ['at five, work may still be saved', FIVE, 'work', '', ['الشغل', ...names(FIVE)!]],
+    [
+      'a favourite may not take the name of home',
+      [HOME],
+      'favourite',
+      'البيت',
+      savedPlaceMessages.nameTaken,
+    ],
+    [
+      'nor the name of work written another way',
+      [WORK],
+      'favourite',
+      'ألشغل',
+      savedPlaceMessages.nameTaken,
+    ],
+  ])('%s', (_, places, kind, name, expected) => {
+    const outcome = savePlace(places, kind, name, B);
+    if (typeof expected === 'string') expect(outcome.error).toBe(expected);
+    else expect(names(outcome.places)).toEqual(expected);
+  });
+
+  it('replaces a favourite of the same name in its place, even when the list is full', () => {
+    const outcome = savePlace(FIVE, 'favourite', 'النادى', B);
+    expect(names(outcome.places)).toEqual(['الجامعة', 'النادى', 'دار سيدي', 'الصيدلية', 'المسجد']);
+    expect(outcome.places?.[1].point).toEqual(B);
+  });
+});
+
+describe('renamePlace and removePlace', () => {
+  const places = [HOME, ...FIVE.slice(0, 2)];
+
+  it.each<[string, SavedPlace, string, string[] | string]>([
+    ['renames a favourite, trimmed', FIVE[0], ' الكلية ', ['البيت', 'الكلية', 'النادي']],
+    ['keeps a favourite under its own name', FIVE[0], 'الجامعه', ['البيت', 'الجامعه', 'النادي']],
+    ['refuses the name of another place', FIVE[0], 'النادي', savedPlaceMessages.nameTaken],
+    ['refuses the name of home', FIVE[0], 'البيت', savedPlaceMessages.nameTaken],
+    ['refuses an empty name', FIVE[1], '', savedPlaceMessages.noName],
+    ['leaves the name of home as it is', HOME, 'بيتي', ['البيت', 'الجامعة', 'النادي']],
+  ])('%s', (_, place, name, expected) => {
+    const outcome = renamePlace(places, place, name);
+    if (typeof expected === 'string') expect(outcome.error).toBe(expected);
+    else expect(names(outcome.places)).toEqual(expected);
+  });
+
+  it('removes only the place given', () => {
+    expect(names(removePlace(places, FIVE[0]))).toEqual(['البيت', 'النادي']);
+    expect(names(removePlace(places, HOME))).toEqual(['الجامعة', 'النادي']);
+  });
+});
+
+describe('savedMatching', () => {
+  const places = [HOME, WORK, favourite('مستشفى الشفاء'), favourite('دار سيدي')];
+
+  it.each<[string, string[]]>([
+    ['', []],
+    ['بي', ['البيت']],
+    ['الب', ['البيت']],
+    ['شفا', ['مستشفى الشفاء']],
+    ['الشفاء مست', ['مستشفى الشفاء']],
+    ['سيد دار', ['دار سيدي']],
+    ['ش', ['الشغل', 'مستشفى الشفاء']],
+    ['بيت لاهيا', []],
+  ])('%j matches %j', (query, expected) => {
+    expect(names(savedMatching(places, query))).toEqual(expected);
+  });
+});
+
+describe('readSavedPlaces', () => {
+  it('reads back what was stored', () => {
+    const places = [HOME, WORK, ...FIVE];
+    expect(readSavedPlaces(storedSavedPlaces(places))).toEqual(places);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['nothing stored', null, []],
+    ['text that is not JSON', '{', []],
+    ['an object instead of a list', '{"kind":"home"}', []],
+    [
+      'entries of the wrong kind, off the globe or without a name',
+      JSON.stringify([
+        { kind: 'office', name: 'x', lat: 31, lng: 34 },
+        { kind: 'favourite', name: 'بعيد', lat: 91, lng: 34 },
+        { kind: 'favourite', name: ' ', lat: 31, lng: 34 },
+        { kind: 'favourite', name: 'نص', lat: '31', lng: 34 },
+        { kind: 'work', name: 'غلط', lat: 31, lng: 34 },
+      ]),
+      ['الشغل'],
+    ],
+    [
+      'more favourites than the limit',
+      JSON.stringify(
+        Array.from({ length: 7 }, (_, at) => ({
+          kind: 'favourite',
+          name: `م${at}`,
+          lat: 31,
+          lng: 34,
+        })),
+      ),
+      ['م0', 'م1', 'م2', 'م3', 'م4'],
+    ],
+  ])('keeps only sound places from %s', (_, stored, expected) => {
+    expect(names(readSavedPlaces(stored))).toEqual(expected);
+  });
+});
