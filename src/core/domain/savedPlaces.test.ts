@@ -9,6 +9,7 @@ import {
   savePlace,
   storedSavedPlaces,
   type SavedKind,
+  type SavedOutcome,
   type SavedPlace,
 } from './savedPlaces';
 
@@ -20,7 +21,9 @@ const HOME: SavedPlace = { kind: 'home', name: 'البيت', point: A };
 const WORK: SavedPlace = { kind: 'work', name: 'الشغل', point: B };
 const FIVE = ['الجامعة', 'النادي', 'دار سيدي', 'الصيدلية', 'المسجد'].map((name) => favourite(name));
 
-const names = (places: readonly SavedPlace[] | undefined) => places?.map((place) => place.name);
+const names = (places: readonly SavedPlace[]) => places.map((place) => place.name);
+/** The names an edit leaves, or its message. */
+const result = (outcome: SavedOutcome) => outcome.error ?? names(outcome.places);
 
 describe('savePlace', () => {
   it.each<[string, readonly SavedPlace[], SavedKind, string, string[] | string]>([
@@ -37,7 +40,7 @@ describe('savePlace', () => {
     ['a long name is cut to 30 units', [], 'favourite', 'م'.repeat(40), ['م'.repeat(30)]],
     ['a name of spaces is refused', [], 'favourite', '   ', savedPlaceMessages.noName],
     ['a sixth favourite is refused', FIVE, 'favourite', 'السوق', savedPlaceMessages.full],
-    ['at five, work may still be saved', FIVE, 'work', '', ['الشغل', ...names(FIVE)!]],
+    ['at five, work may still be saved', FIVE, 'work', '', ['الشغل', ...names(FIVE)]],
     [
       'a favourite may not take the name of home',
       [HOME],
@@ -53,15 +56,13 @@ describe('savePlace', () => {
       savedPlaceMessages.nameTaken,
     ],
   ])('%s', (_, places, kind, name, expected) => {
-    const outcome = savePlace(places, kind, name, B);
-    if (typeof expected === 'string') expect(outcome.error).toBe(expected);
-    else expect(names(outcome.places)).toEqual(expected);
+    expect(result(savePlace(places, kind, name, B))).toEqual(expected);
   });
 
   it('replaces a favourite of the same name in its place, even when the list is full', () => {
-    const outcome = savePlace(FIVE, 'favourite', 'النادى', B);
-    expect(names(outcome.places)).toEqual(['الجامعة', 'النادى', 'دار سيدي', 'الصيدلية', 'المسجد']);
-    expect(outcome.places?.[1].point).toEqual(B);
+    const { places = [] } = savePlace(FIVE, 'favourite', 'النادى', B);
+    expect(names(places)).toEqual(['الجامعة', 'النادى', 'دار سيدي', 'الصيدلية', 'المسجد']);
+    expect(places[1].point).toEqual(B);
   });
 });
 
@@ -76,9 +77,7 @@ describe('renamePlace and removePlace', () => {
     ['refuses an empty name', FIVE[1], '', savedPlaceMessages.noName],
     ['leaves the name of home as it is', HOME, 'بيتي', ['البيت', 'الجامعة', 'النادي']],
   ])('%s', (_, place, name, expected) => {
-    const outcome = renamePlace(places, place, name);
-    if (typeof expected === 'string') expect(outcome.error).toBe(expected);
-    else expect(names(outcome.places)).toEqual(expected);
+    expect(result(renamePlace(places, place, name))).toEqual(expected);
   });
 
   it('removes only the place given', () => {

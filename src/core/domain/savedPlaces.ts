@@ -12,6 +12,12 @@ export interface SavedPlace {
   readonly point: LatLng;
 }
 
+/** A place to save: the name it was known by (a favourite's first name) and where it is. */
+export interface SaveTarget {
+  readonly name: string;
+  readonly point: LatLng;
+}
+
 export const MAX_FAVOURITES = 5;
 /** A favourite's name in UTF-16 code units, as the name field's maximum length counts them. */
 export const SAVED_NAME_MAX_UNITS = 30;

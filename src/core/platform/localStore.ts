@@ -46,7 +46,9 @@ export class LocalStore {
   static readonly settings: Observable<AppSettings> = observable(new AppSettings());
 
   /** The rider's saved places, for every screen that shows them. */
-  static readonly savedPlaces: Observable<readonly SavedPlace[]> = observable([]);
+  static readonly savedPlaces: Observable<readonly SavedPlace[]> = observable<
+    readonly SavedPlace[]
+  >([]);
 
   private constructor(private readonly prefs: PreferenceStore) {}
 

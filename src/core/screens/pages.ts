@@ -14,6 +14,10 @@ const ProfilePage = onDemand(
   () => import('./account/ProfileScreen'),
   (module) => module.ProfileScreen,
 );
+const SavedPlacesPage = onDemand(
+  () => import('./account/SavedPlacesScreen'),
+  (module) => module.SavedPlacesScreen,
+);
 const SettingsPage = onDemand(
   () => import('./account/SettingsScreen'),
   (module) => module.SettingsScreen,
@@ -37,6 +41,9 @@ export const account = (store: LocalStore, driver: boolean, onSignOut: () => voi
 
 export const profile = (store: LocalStore, driver: boolean): ReactNode =>
   createElement(ProfilePage, { store, driver });
+
+export const savedPlaces = (store: LocalStore): ReactNode =>
+  createElement(SavedPlacesPage, { store });
 
 export const settings = (store: LocalStore, driver: boolean): ReactNode =>
   createElement(SettingsPage, { store, driver });

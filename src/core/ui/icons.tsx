@@ -318,3 +318,28 @@ export const WavingHandIcon: Icon = stroked(
     <path d="M19 3.5c1 .7 1.6 1.6 1.8 2.7M3.5 8.5c.2-1 .7-2 1.5-2.6" />
   </>,
 );
+
+export const HomeIcon: Icon = stroked(
+  <>
+    <path d="M3.5 11L12 4l8.5 7" />
+    <path d="M5.5 9.5V20h13V9.5" />
+    <path d="M10 20v-5.5h4V20" />
+  </>,
+);
+
+export const WorkIcon: Icon = stroked(
+  <>
+    <rect x="3" y="7.5" width="18" height="12" rx="2" />
+    <path d="M9 7.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 5.5v2" />
+    <path d="M3 12.5h18" />
+  </>,
+);
+
+export const BookmarkIcon: Icon = stroked(<path d="M6.5 3.5h11v17L12 16.5l-5.5 4v-17z" />);
+
+export const DeleteIcon: Icon = stroked(
+  <>
+    <path d="M4 6.5h16M9.5 6.5V4h5v2.5" />
+    <path d="M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6" />
+  </>,
+);

@@ -5,7 +5,7 @@ import type { LocalStore } from '@core/platform/localStore';
 import { clearPush } from '@core/platform/push';
 import { confirmSheet } from '@core/ui/confirmSheet';
 import { callPhone } from '@core/ui/contact';
-import { LogoutIcon, PersonIcon, SettingsIcon, SupportIcon } from '@core/ui/icons';
+import { BookmarkIcon, LogoutIcon, PersonIcon, SettingsIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, InitialAvatar, PageHeader } from '@core/ui/kit';
 import { useNavigation, type Navigation } from '@core/ui/navigation';
 import { useObservable } from '@core/ui/useObservable';
@@ -17,7 +17,7 @@ import {
   type AccountEvent,
   type AccountPage,
 } from './accountState';
-import { profile, settings } from '../pages';
+import { profile, savedPlaces, settings } from '../pages';
 import { Divider, MenuTile } from './rows';
 import './account.css';
 
@@ -29,8 +29,16 @@ export interface AccountScreenProps {
   onSignOut: () => void;
 }
 
-const pageOf = (page: AccountPage, store: LocalStore) =>
-  page === 'profile' ? profile(store, false) : settings(store, false);
+function pageOf(page: AccountPage, store: LocalStore) {
+  switch (page) {
+    case 'profile':
+      return profile(store, false);
+    case 'places':
+      return savedPlaces(store);
+    case 'settings':
+      return settings(store, false);
+  }
+}
 
 function accountEffects(
   nav: Navigation,
@@ -96,6 +104,12 @@ export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
             icon={PersonIcon}
             label="المعلومات الشخصية"
             action={() => dispatch({ type: 'open', page: 'profile' })}
+          />
+          <Divider />
+          <MenuTile
+            icon={BookmarkIcon}
+            label="أماكني المحفوظة"
+            action={() => dispatch({ type: 'open', page: 'places' })}
           />
           <Divider />
           <MenuTile

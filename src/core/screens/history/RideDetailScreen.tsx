@@ -1,4 +1,5 @@
 import { formatRideDate } from '@core/domain/format';
+import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
 import { Tariff } from '@core/domain/tariff';
 import { useNow } from '@core/ui/useNow';
@@ -7,6 +8,8 @@ import { callPhone } from '@core/ui/contact';
 import { PhoneIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, BigButton, PageHeader, PersonCard, PlaceRow } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
+import type { SavePlace } from '../savedPlaces/saveSheet';
+import { SavePlaceButton } from '../savedPlaces/SavePlaceButton';
 import { RateRideBox } from '../rideParts/RateRideBox';
 import { ReportRideButton } from '../rideParts/ReportRideButton';
 import { RideRouteMap } from '../rideParts/RideRouteMap';
@@ -21,10 +24,34 @@ export interface RideDetailProps {
   role: HistoryRole;
   /** Asks for the same trip again once this page has closed. */
   repeat: (ride: Ride) => void;
+  /** Keeps a place of the ride among the rider's places; none where places are not kept. */
+  savePlace?: SavePlace | undefined;
+}
+
+interface PlaceLineProps {
+  text: string;
+  destination: boolean;
+  /** The place's position; none for a destination given by name only. */
+  point: LatLng | undefined;
+  savePlace: SavePlace | undefined;
+}
+
+function _PlaceLine({ text, destination, point, savePlace }: PlaceLineProps) {
+  return (
+    <div className="ride-detail__place">
+      <PlaceRow text={text} destination={destination} bold textSize={16} dotSize={12} />
+      {savePlace && point && (
+        <SavePlaceButton
+          label={destination ? 'احفظ الوجهة' : 'احفظ مكان الانطلاق'}
+          action={() => void savePlace({ name: text, point })}
+        />
+      )}
+    </div>
+  );
 }
 
 /** One ride of the history: its route, receipt, rating, driver, repeat, complaint and support. */
-export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
+export function RideDetailScreen({ ride, role, repeat, savePlace }: RideDetailProps) {
   const nav = useNavigation();
   const { supportPhone } = useObservable(Tariff);
   const now = useNow(REDRAW_MS);
@@ -45,8 +72,13 @@ export function RideDetailScreen({ ride, role, repeat }: RideDetailProps) {
         <AppCard padding={16}>
           <p className="ride-detail__date">{formatRideDate(ride.createdAt)}</p>
           <div className="ride-detail__places">
-            <PlaceRow text={ride.pickupNote} destination={false} bold textSize={16} dotSize={12} />
-            <PlaceRow text={ride.destNote} destination bold textSize={16} dotSize={12} />
+            <_PlaceLine
+              text={ride.pickupNote}
+              destination={false}
+              point={ride.pickup}
+              savePlace={savePlace}
+            />
+            <_PlaceLine text={ride.destNote} destination point={ride.dest} savePlace={savePlace} />
           </div>
           <hr className="ride-detail__divider" />
           <TripReceipt ride={ride} fareSize={26} />

@@ -16,6 +16,7 @@ import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { Joined } from '../rideParts/Joined';
 import { StatusChip } from '../rideParts/StatusChip';
+import type { SavePlace } from '../savedPlaces/saveSheet';
 import { rideDetail } from './detailPage';
 import {
   emptyText,
@@ -51,6 +52,8 @@ export interface RideHistoryProps {
   role: HistoryRole;
   /** Asks for the same trip again, from the detail page. */
   repeat: (ride: Ride) => void;
+  /** Keeps a place of a ride among the rider's places, from the detail page. */
+  savePlace?: SavePlace;
 }
 
 function _FilterChip(props: { label: string; selected: boolean; action: () => void }) {
@@ -104,8 +107,7 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
 
 function historyEffects(
   nav: Navigation,
-  role: HistoryRole,
-  repeat: RideHistoryProps['repeat'],
+  { role, repeat, savePlace }: RideHistoryProps,
 ): RunEffect<Event, Effect> {
   return async (effect, { dispatch }) => {
     switch (effect.type) {
@@ -134,20 +136,21 @@ function historyEffects(
         showMsg(effect.text);
         return;
       case 'openDetail':
-        void nav.push(rideDetail({ ride: effect.ride, role, repeat }));
+        void nav.push(rideDetail({ ride: effect.ride, role, repeat, savePlace }));
     }
   };
 }
 
 /** The rider's past and current requests, newest first, from the cache at once and then the server. */
-export function RideHistoryScreen({ role, repeat }: RideHistoryProps) {
+export function RideHistoryScreen(props: RideHistoryProps) {
+  const { role } = props;
   const nav = useNavigation();
   const driverView = role === HistoryRole.driver;
 
   const [state, dispatch] = useScreen(
     reduceHistory,
     openHistory<RidesCursor>,
-    historyEffects(nav, role, repeat),
+    historyEffects(nav, props),
   );
   const now = useNow(REDRAW_MS);
   const { pendingRideMaxAge } = useObservable(Tariff);

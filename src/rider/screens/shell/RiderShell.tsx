@@ -4,6 +4,7 @@ import type { LocalStore } from '@core/platform/localStore';
 import { observable } from '@core/lib/observable';
 import { account, history } from '@core/screens/pages';
 import { HistoryRole } from '@core/screens/history/historyState';
+import { saveSheetFor } from '@core/screens/savedPlaces/saveSheet';
 import { useNavigation } from '@core/ui/navigation';
 import { whenIdle } from '@core/ui/afterPaint';
 import { home, register } from '@rider/pages';
@@ -19,6 +20,7 @@ export function RiderShell({ store }: { store: LocalStore }) {
   const [current, setCurrent] = useState(HOME_TAB);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
   const [repeat] = useState(() => observable<Ride | undefined>(undefined));
+  const [savePlace] = useState(() => saveSheetFor(store));
   // once the line is quiet, the rest of the app is kept for starts with no network
   useEffect(() => {
     void whenIdle()
@@ -42,7 +44,7 @@ export function RiderShell({ store }: { store: LocalStore }) {
 
   const pages: readonly ReactNode[] = [
     home({ store, repeat, active: current === HOME_TAB }),
-    history({ role: HistoryRole.rider, repeat: repeatRide }),
+    history({ role: HistoryRole.rider, repeat: repeatRide, savePlace }),
     account(store, false, () => nav.replaceAll(register(store))),
   ];
 
