@@ -119,6 +119,7 @@ for (const largeFont of [false, true]) {
     await page.getByRole('button', { name: 'رجوع' }).first().click();
 
     await openAccountTab(page);
+    await shot(page, `${size}-account`);
     await page.getByRole('button', { name: 'أماكني المحفوظة' }).click();
     const list = page.getByRole('list', { name: 'أماكني المحفوظة' });
     await expect(list.getByRole('listitem')).toHaveText(['البحر', 'المخبز']);

@@ -12,7 +12,7 @@ import { onAppResume } from '@core/platform/lifecycle';
 import { LocalStore } from '@core/platform/localStore';
 import { currentLocation } from '@core/platform/location';
 import type { Observable } from '@core/lib/observable';
-import { saveSheetFor } from '@core/screens/savedPlaces/saveSheet';
+import { openSavePlaceSheet } from '@core/screens/savedPlaces/placeSheets';
 import { callPhone } from '@core/ui/contact';
 import { leadToLocationSettings } from '@core/ui/locationHelp';
 import { BackIcon, MyLocationIcon, SupportIcon } from '@core/ui/icons';
@@ -116,7 +116,7 @@ function homeEffects({ store, map, nav, screen }: Services): RunEffect<HomeEvent
         dispatch({ type: 'promoClosed', check: await openPromoSheet(effect.initial) });
         return;
       case 'openSavePlace':
-        await saveSheetFor(store)(effect.target);
+        await openSavePlaceSheet(store, effect.target);
         return;
       case 'submit':
         // another tab of this rider may have sent its request meanwhile: that ride is followed
