@@ -71,6 +71,18 @@ for (const largeFont of [false, true]) {
     await expect(requestButton(page)).toBeVisible();
     await expect(page.locator('.route-card').getByText('الشغل', { exact: true })).toBeVisible();
 
+    // in the pickup stage, a saved place is the pickup
+    await page
+      .locator('.route-card')
+      .getByRole('button', { name: /جنب المخبز/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'وين يستناك السائق؟' })).toBeVisible();
+    await shot(page, `${size}-pick-pickup-chips`);
+    await savedChips(page).filter({ hasText: 'البيت' }).click();
+    await expect(page.getByRole('textbox', { name: /معلم قريب/ })).toHaveValue('البيت');
+    await page.getByRole('button', { name: 'تأكيد مكان الانطلاق' }).click();
+    await expect(page.locator('.route-card').getByText('البيت', { exact: true })).toBeVisible();
+
     const stored = (await storedPlaces(page)) as { kind: string; name: string }[];
     expect(stored.map(({ kind, name }) => [kind, name])).toEqual([
       ['home', 'البيت'],
