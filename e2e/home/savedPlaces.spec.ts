@@ -44,6 +44,13 @@ for (const largeFont of [false, true]) {
     await saveAs(page, 'البيت');
     await page.getByRole('button', { name: 'احفظ الوجهة' }).click();
     await saveAs(page, 'الشغل');
+    // the bookmarks show what each place is saved as
+    await expect(
+      page.getByRole('button', { name: 'احفظ مكان الانطلاق، هالمكان محفوظ باسم البيت' }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'احفظ الوجهة، هالمكان محفوظ باسم الشغل' }),
+    ).toBeVisible();
     await shot(page, `${size}-confirm-saved`);
 
     // a second home takes the place of the first, and says so before it does

@@ -4,6 +4,7 @@ import {
   readSavedPlaces,
   removePlace,
   renamePlace,
+  savedAt,
   savedMatching,
   savedPlaceMessages,
   savePlace,
@@ -100,6 +101,21 @@ describe('savedMatching', () => {
     ['بيت لاهيا', []],
   ])('%j matches %j', (query, expected) => {
     expect(names(savedMatching(places, query))).toEqual(expected);
+  });
+});
+
+describe('savedAt', () => {
+  // about 11 m and 33 m north of A
+  const near = latLng(A.lat + 0.0001, A.lng);
+  const beyond = latLng(A.lat + 0.0003, A.lng);
+
+  it.each<[string, readonly SavedPlace[], typeof A, string | undefined]>([
+    ['the place at the point', [WORK, HOME], A, 'البيت'],
+    ['a few metres off', [HOME], near, 'البيت'],
+    ['none further away', [HOME], beyond, undefined],
+    ['none with nothing saved', [], A, undefined],
+  ])('%s', (_, places, point, expected) => {
+    expect(savedAt(places, point)?.name).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ar } from './format';
+import { distanceKm } from './geodesy';
 import { cutToUnits } from './noteText';
 import { normalizePlaceText, placeWords, withoutArticle } from './placeText';
 import { onTheGlobe, type LatLng } from './position';
@@ -115,6 +116,13 @@ function nameMatches(name: string, query: string): boolean {
 /** The saved places whose names match what the rider types, in the order they are kept. */
 export const savedMatching = (places: readonly SavedPlace[], query: string): SavedPlace[] =>
   places.filter((place) => nameMatches(place.name, query));
+
+/** Closer than this, a point is a saved place itself: the pins of one doorway. */
+export const SAME_SPOT_KM = 0.03;
+
+/** The saved place at the point, if one is kept there. */
+export const savedAt = (places: readonly SavedPlace[], point: LatLng): SavedPlace | undefined =>
+  places.find((place) => distanceKm(place.point, point) < SAME_SPOT_KM);
 
 const isKind = (value: unknown): value is SavedKind =>
   value === 'home' || value === 'work' || value === 'favourite';

@@ -335,7 +335,11 @@ export const WorkIcon: Icon = stroked(
   </>,
 );
 
-export const BookmarkIcon: Icon = stroked(<path d="M6.5 3.5h11v17L12 16.5l-5.5 4v-17z" />);
+const bookmarkPath = <path d="M6.5 3.5h11v17L12 16.5l-5.5 4v-17z" />;
+
+export const BookmarkIcon: Icon = stroked(bookmarkPath);
+
+export const BookmarkFilledIcon: Icon = stroked(bookmarkPath, true);
 
 export const DeleteIcon: Icon = stroked(
   <>

@@ -1,7 +1,9 @@
 import { formatRideDate } from '@core/domain/format';
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
+import { savedAt, type SavedPlace } from '@core/domain/savedPlaces';
 import { Tariff } from '@core/domain/tariff';
+import { LocalStore } from '@core/platform/localStore';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { callPhone } from '@core/ui/contact';
@@ -34,15 +36,17 @@ interface PlaceLineProps {
   /** The place's position; none for a destination given by name only. */
   point: LatLng | undefined;
   savePlace: SavePlace | undefined;
+  saved: readonly SavedPlace[];
 }
 
-function _PlaceLine({ text, destination, point, savePlace }: PlaceLineProps) {
+function _PlaceLine({ text, destination, point, savePlace, saved }: PlaceLineProps) {
   return (
     <div className="ride-detail__place">
       <PlaceRow text={text} destination={destination} bold textSize={16} dotSize={12} />
       {savePlace && point && (
         <SavePlaceButton
           label={destination ? 'احفظ الوجهة' : 'احفظ مكان الانطلاق'}
+          saved={savedAt(saved, point)}
           action={() => void savePlace({ name: text, point })}
         />
       )}
@@ -54,6 +58,7 @@ function _PlaceLine({ text, destination, point, savePlace }: PlaceLineProps) {
 export function RideDetailScreen({ ride, role, repeat, savePlace }: RideDetailProps) {
   const nav = useNavigation();
   const { supportPhone } = useObservable(Tariff);
+  const saved = useObservable(LocalStore.savedPlaces);
   const now = useNow(REDRAW_MS);
   const driverView = role === HistoryRole.driver;
   const { driverName, driverPhone } = ride;
@@ -77,8 +82,15 @@ export function RideDetailScreen({ ride, role, repeat, savePlace }: RideDetailPr
               destination={false}
               point={ride.pickup}
               savePlace={savePlace}
+              saved={saved}
             />
-            <_PlaceLine text={ride.destNote} destination point={ride.dest} savePlace={savePlace} />
+            <_PlaceLine
+              text={ride.destNote}
+              destination
+              point={ride.dest}
+              savePlace={savePlace}
+              saved={saved}
+            />
           </div>
           <hr className="ride-detail__divider" />
           <TripReceipt ride={ride} fareSize={26} />

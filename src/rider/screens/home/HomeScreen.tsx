@@ -198,7 +198,7 @@ function StagePanel({
         />
       );
     case 'confirm':
-      return <ConfirmPanel state={state} dispatch={dispatch} />;
+      return <ConfirmPanel state={state} dispatch={dispatch} saved={saved} />;
   }
 }
 

@@ -50,7 +50,7 @@ export type HomeEvent =
   /** The confirm button of a pick panel, with the map's centre (none before it is drawn). */
   | { readonly type: 'confirmPin'; readonly center: LatLng | undefined }
   | { readonly type: 'destByName' }
-  /** A place of the map chosen from the suggestions under the name field of a pick panel. */
+  /** A place chosen in a pick panel: a suggestion under the name field, or a saved place. */
   | { readonly type: 'placeChosen'; readonly name: string; readonly point: LatLng }
   | { readonly type: 'pickRecent'; readonly recent: Recent }
   /** The rider asks to keep the pickup or the destination among the saved places. */

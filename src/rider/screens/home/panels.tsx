@@ -2,7 +2,7 @@
 import { tariffText } from '@core/domain/fare';
 import { formatKm } from '@core/domain/format';
 import type { LatLng } from '@core/domain/position';
-import type { SavedPlace, SaveTarget } from '@core/domain/savedPlaces';
+import { savedAt, type SavedPlace, type SaveTarget } from '@core/domain/savedPlaces';
 import { PlaceSuggestions } from '@core/map';
 import {
   ChevronIcon,
@@ -26,6 +26,7 @@ import {
   RouteCard,
   SavedChips,
   SearchBox,
+  type SaveOffer,
 } from './parts';
 import './panels.css';
 
@@ -146,8 +147,14 @@ const rideSubtitle = (state: HomeState, roadKm: number | undefined): string =>
     ? tariffText(state.tariff)
     : `${formatKm(roadKm)} تقريباً · النهائية حسب العداد`;
 
-export function ConfirmPanel({ state, dispatch }: PanelProps) {
+export function ConfirmPanel({
+  state,
+  dispatch,
+  saved,
+}: PanelProps & { saved: readonly SavedPlace[] }) {
   const values = confirmValuesOf(state);
+  const offer = (point: LatLng | undefined, action: () => void): SaveOffer | undefined =>
+    point && { action, saved: savedAt(saved, point) };
   const detail = state.pickupDetail.trim();
   const { promo } = state;
   return (
@@ -157,8 +164,8 @@ export function ConfirmPanel({ state, dispatch }: PanelProps) {
         destText={values.destText}
         pickupAction={() => dispatch({ type: 'startPickup' })}
         destAction={() => dispatch({ type: 'startDest' })}
-        pickupSave={state.pickup && (() => dispatch({ type: 'savePlace', place: 'pickup' }))}
-        destSave={state.dest && (() => dispatch({ type: 'savePlace', place: 'dest' }))}
+        pickupSave={offer(state.pickup, () => dispatch({ type: 'savePlace', place: 'pickup' }))}
+        destSave={offer(state.dest, () => dispatch({ type: 'savePlace', place: 'dest' }))}
       />
       <OptionRow
         icon={HailIcon}

@@ -130,7 +130,13 @@ interface RouteRowProps {
   destination: boolean;
   action: () => void;
   /** Keeps the place among the rider's places; none for a place without a position. */
-  save: (() => void) | undefined;
+  save: SaveOffer | undefined;
+}
+
+/** Saving a place of the route: what keeps it, and the saved place already there. */
+export interface SaveOffer {
+  readonly action: () => void;
+  readonly saved: SavedPlace | undefined;
 }
 
 function RouteRow({ caption, text, destination, action, save }: RouteRowProps) {
@@ -145,7 +151,11 @@ function RouteRow({ caption, text, destination, action, save }: RouteRowProps) {
         <EditIcon size={18} />
       </button>
       {save && (
-        <SavePlaceButton label={destination ? 'احفظ الوجهة' : 'احفظ مكان الانطلاق'} action={save} />
+        <SavePlaceButton
+          label={destination ? 'احفظ الوجهة' : 'احفظ مكان الانطلاق'}
+          saved={save.saved}
+          action={save.action}
+        />
       )}
     </div>
   );
@@ -156,8 +166,8 @@ export interface RouteCardProps {
   destText: string;
   pickupAction: () => void;
   destAction: () => void;
-  pickupSave: (() => void) | undefined;
-  destSave: (() => void) | undefined;
+  pickupSave: SaveOffer | undefined;
+  destSave: SaveOffer | undefined;
 }
 
 export function RouteCard(props: RouteCardProps) {
