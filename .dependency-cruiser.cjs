@@ -1,6 +1,6 @@
 // The layers of the app, checked on resolved paths, so a relative import
 // across layers fails exactly like an aliased one. Imports flow one way:
-// rider → core/screens → core/ui, core/map → core/platform → core/cloud →
+// rider → core/screens → core/map → core/ui → core/platform → core/cloud →
 // core/domain → core/lib.
 const core = (layer) => `^src/core/${layer}/`;
 const higher = (...layers) => ({ path: layers.map(core).concat(['^src/rider/']) });
@@ -42,9 +42,15 @@ module.exports = {
       higher('ui', 'map', 'screens'),
     ),
     layer(
-      'ui-below-screens',
-      'The kit, messages, sheets, navigation and the map know no screen.',
-      { path: [core('ui'), core('map')] },
+      'ui-below-map',
+      'The kit, messages, sheets and navigation know neither the map nor any screen.',
+      { path: core('ui') },
+      higher('map', 'screens'),
+    ),
+    layer(
+      'map-below-screens',
+      'The map view knows no screen.',
+      { path: core('map') },
       higher('screens'),
     ),
     layer(
@@ -60,6 +66,12 @@ module.exports = {
       'The test helpers are for tests only.',
       { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },
       { path: '^src/test/' },
+    ),
+    layer(
+      'test-code-in-tests',
+      'Test helpers live in src/test/: nothing else but the tests imports a test library.',
+      { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },
+      { path: '^node_modules/(vitest|@vitest|@testing-library)/' },
     ),
     layer(
       'app-without-tools',

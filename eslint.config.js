@@ -4,6 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import vitest from '@vitest/eslint-plugin';
 import testingLibrary from 'eslint-plugin-testing-library';
+import playwright from 'eslint-plugin-playwright';
 
 const firebaseOutsideCloud = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -11,8 +12,9 @@ const firebaseOutsideCloud = {
 };
 
 /**
- * Firebase is imported only by cloud and platform code, and by the domain
- * only for Firestore's value types. The layers themselves are checked on
+ * Firebase is imported only by cloud and platform code, by the domain only
+ * for Firestore's value types, and by the test helpers, which build stored
+ * values and sign test users in. The layers themselves are checked on
  * resolved paths by the dependency rules (`.dependency-cruiser.cjs`).
  */
 const onlyImports = (...patterns) => ({
@@ -78,21 +80,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/domain/**', 'src/core/cloud/**', 'src/core/platform/**'],
+    ignores: ['src/core/domain/**', 'src/core/cloud/**', 'src/core/platform/**', 'src/test/**'],
     rules: onlyImports(firebaseOutsideCloud),
   },
   {
-    files: [
-      'src/**/*.test.{ts,tsx}',
-      'e2e/**/*.ts',
-      'devserver/**/*.test.ts',
-      'tools/**/*.test.ts',
-    ],
+    files: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'tools/**/*.test.ts'],
     plugins: { vitest },
     rules: {
       'vitest/expect-expect': [
         'error',
-        // Playwright's expect and helpers named expect… or assert… count as assertions
+        // helpers named expect… or assert… count as assertions
         { assertFunctionNames: ['expect', 'expect*', 'expect.*', 'expect.*.*', 'assert*'] },
       ],
       'vitest/no-conditional-expect': 'error',
@@ -100,11 +97,31 @@ export default tseslint.config(
     },
   },
   {
+    // The end-to-end tests take `test` from their fixture files, which only
+    // Playwright's own rules follow.
+    files: ['e2e/**/*.ts'],
+    plugins: { playwright },
+    settings: { playwright: { globalAliases: { test: ['ownBackendTest'] } } },
+    rules: {
+      'playwright/expect-expect': [
+        'error',
+        // helpers named expect… or assert… count as assertions
+        { assertFunctionPatterns: ['^expect[A-Z]', '^assert'] },
+      ],
+      'playwright/no-conditional-in-test': 'error',
+      'playwright/no-conditional-expect': 'error',
+      'playwright/no-wait-for-timeout': 'error',
+      'playwright/no-skipped-test': 'error',
+      'playwright/no-focused-test': 'error',
+    },
+  },
+  {
     files: ['src/**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],
     rules: {
       ...testingLibrary.configs['flat/react'].rules,
-      // the kit's tests check the markup its looks hang on, on purpose
+      // some tests check the markup a look hangs on (the kit's classes, the account menu's
+      // dividers), on purpose
       'testing-library/no-node-access': 'off',
       'testing-library/no-container': 'off',
     },

@@ -36,7 +36,8 @@ const buildFolder: Plugin = {
  * prepared, which already keeps it for offline starts. A new worker waits
  * until the app is next started instead of taking over a running page. The
  * app registers the worker itself, after its first page is shown; the dev
- * server has none.
+ * server has none. The worker also shows the app's notifications, and a tap
+ * on one brings the app forward (`public/notification-click.js`).
  */
 const installable = VitePWA({
   injectRegister: false,
@@ -86,6 +87,8 @@ const installable = VitePWA({
         options: { cacheName: OFFLINE_FILES_CACHE },
       },
     ],
+    // a tap on a ride alert brings the app forward
+    importScripts: ['notification-click.js'],
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
     clientsClaim: false,
@@ -105,7 +108,6 @@ export default defineConfig({
         'src/core/screens/PhoneVerifyScreen.tsx',
         'src/core/screens/UpdateScreen.tsx',
         'src/core/cloud/appConfig.ts',
-        'src/core/cloud/tariffDoc.ts',
       ],
       offline: /^assets\/.*\.(js|mjs|css|woff2)$/,
       // with the weights and scripts their texts are drawn in

@@ -8,13 +8,13 @@ import { db } from '@core/cloud/database';
 import { auth } from '@core/cloud/firebaseApp';
 import { initFirebase } from '@core/cloud/firebaseSetup';
 import { authReady } from '@core/cloud/session';
-import { HistoryRole } from '@core/screens/history/historyState';
 import { RideHistoryScreen } from '@core/screens/history/RideHistoryScreen';
+import { AppRoleProvider } from '@core/ui/appRole';
 import { Navigator } from '@core/ui/navigation';
 import '@core/ui/theme.css';
 import type {} from './historyBench';
 
-await initFirebase();
+initFirebase();
 await authReady();
 // the app has its database client running long before the tab is opened: open the cache now
 await getDocFromCache(doc(db(), 'config', 'app')).catch(() => undefined);
@@ -34,9 +34,9 @@ window.historyBench = {
         resolve(performance.now() - started);
       }).observe(root, { subtree: true, childList: true });
       createRoot(root).render(
-        <Navigator
-          first={<RideHistoryScreen role={HistoryRole.rider} repeat={() => undefined} />}
-        />,
+        <AppRoleProvider value="rider">
+          <Navigator first={<RideHistoryScreen repeat={() => undefined} />} />
+        </AppRoleProvider>,
       );
     });
   },

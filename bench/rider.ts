@@ -2,7 +2,8 @@
 // the profile stored, for the measurements that start on the rider's home screen.
 import type { Browser, BrowserContext } from '@playwright/test';
 import type { AuthEndpoint } from '../devserver/smsCodes.ts';
-import { signInWithPhone, storeProfile } from '../e2e/support/session.ts';
+import { storeProfile } from '../e2e/support/device.ts';
+import { signInWithPhone } from '../e2e/support/session.ts';
 
 /** Where the page's geolocation puts the rider: a street in the city. */
 export const FIX = { latitude: 31.5017, longitude: 34.4668 };

@@ -4,6 +4,7 @@
  * `config/app` like every app of the service and falls back to the built-in
  * tariff for keys that are missing or of the wrong kind.
  */
+import { tariffDefaults } from '../src/core/domain/tariff.ts';
 import type { FieldOutputs } from './values.ts';
 
 export interface Prices {
@@ -14,13 +15,13 @@ export interface Prices {
   waitPerMin: number;
 }
 
-/** The built-in tariff; waiting is free unless the configuration prices it. */
+/** The apps' built-in tariff; waiting is free unless the configuration prices it. */
 export const DEFAULT_PRICES: Prices = {
-  baseFare: 10,
-  perKm: 4,
-  minFare: 15,
-  roadFactor: 1.3,
-  waitPerMin: 0,
+  baseFare: tariffDefaults.baseFare,
+  perKm: tariffDefaults.perKm,
+  minFare: tariffDefaults.minFare,
+  roadFactor: tariffDefaults.roadFactor,
+  waitPerMin: tariffDefaults.waitPerMin,
 };
 
 /** Rounds to the nearest integer, halves away from zero. */

@@ -12,6 +12,7 @@ export const SEED_CONFIG: AppConfig = {
   roadFactor: 1.3,
   waitPerMin: 0.5,
   waitFreeMin: 3,
+  cityKmh: 25,
   pendingMinutes: 30,
   gpsSeconds: 60,
   gpsMeters: 150,

@@ -34,11 +34,15 @@ it('reports each sent code once and says when the emulator stops answering', asy
     await expect.poll(() => codes.length).toBe(2);
     await sendCode(emulator.port, '+970599000001');
     await expect.poll(() => codes.length).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // a later code seen proves the watcher has read the list again since: a
+    // code reported twice would be in by now
+    await sendCode(emulator.port, '+970599000003');
+    await expect.poll(() => codes.at(-1)?.phoneNumber).toBe('+970599000003');
     expect(codes.map((c) => c.phoneNumber)).toEqual([
       '+970599000001',
       '+970599000002',
       '+970599000001',
+      '+970599000003',
     ]);
     for (const code of codes) expect(code.code).toMatch(/^\d{6}$/);
     expect(reachability).toEqual([]);

@@ -1,12 +1,6 @@
 /** What the console page and its server say to each other (types only). */
-import type {
-  AppConfig,
-  ConfigKey,
-  PromoOutcome,
-  PromoStatusName,
-  RideStatusName,
-  RideSummary,
-} from '../driver.ts';
+import type { PromoVerdict } from '../../src/core/domain/promoStatus.ts';
+import type { AppConfig, ConfigKey, PromoOutcome, RideStatusName, RideSummary } from '../driver.ts';
 
 /** A value after a trip through JSON: dates become their ISO text. */
 export type Jsonified<T> = T extends Date
@@ -42,7 +36,7 @@ export interface PromoAnswer {
 /** The vocabularies of the page, so that it keeps no copies of its own. */
 export interface MetaAnswer {
   statuses: readonly RideStatusName[];
-  promoStatuses: readonly PromoStatusName[];
+  promoStatuses: readonly PromoVerdict[];
   configKeys: {
     whole: readonly ConfigKey[];
     real: readonly ConfigKey[];

@@ -70,14 +70,20 @@ describe('who may use the console', () => {
     expect((await send(method, path, own, body)).status).toBe(status);
   });
 
-  it('serves the page and its script', async () => {
+  it('serves the page and its modules, each importing the others as served', async () => {
     const page = await send('GET', '/');
     expect(page.status).toBe(200);
-    expect(page.body).toContain('<script type="module" src="/page.js">');
-    const script = await send('GET', '/page.js');
-    expect(script.status).toBe(200);
-    // the page is compiled for the browser: no type syntax is left
-    expect(script.body).not.toMatch(/import type|: HTMLElement\b/);
+    expect(page.body).toContain('<script type="module" src="/page/main.js">');
+    const main = await send('GET', '/page/main.js');
+    expect(main.status).toBe(200);
+    const imported = [...main.body.matchAll(/from "\.\/(\w+\.js)"/g)].map((match) => match[1]);
+    expect(imported).toContain('rides.js');
+    for (const name of imported) {
+      const script = await send('GET', `/page/${name}`);
+      expect(script.status).toBe(200);
+      // the page is compiled for the browser: no type syntax is left
+      expect(script.body).not.toMatch(/import type|: HTMLElement\b|\.ts"/);
+    }
   });
 });
 

@@ -3,7 +3,7 @@
  * administration against the local back end. The page talks only to this
  * server, which performs every step through the driver client.
  */
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import ts from 'typescript';
@@ -14,7 +14,6 @@ import {
   CONFIG_TEXT_KEYS,
   CONFIG_WHOLE_KEYS,
   DriverClient,
-  PROMO_STATUSES,
   RIDE_STATUSES,
   RideStateError,
   type ConfigChange,
@@ -22,6 +21,7 @@ import {
   type RideStatusName,
   type RideSummary,
 } from '../driver.ts';
+import { PromoStatus } from '../../src/core/domain/promoStatus.ts';
 import type { HostPort } from '../ports.ts';
 import { RIDE_STEPS, type MetaAnswer, type RideStep } from './api.ts';
 
@@ -105,7 +105,7 @@ function optionalNumber(body: Body, key: string): number | undefined {
 
 function promoOutcome(body: Body): PromoOutcome {
   const status = body.promoStatus;
-  const known = PROMO_STATUSES.find((s) => s === status);
+  const known = PromoStatus.verdicts.find((verdict) => verdict === status);
   if (!known) throw new BadRequest('promoStatus is not one of the outcomes');
   if (known !== 'ok') return { promoStatus: known };
   const type = body.promoType;
@@ -189,18 +189,37 @@ const statusOf = (value: string | null): RideStatusName | undefined =>
 interface PageFiles {
   html: string;
   css: string;
-  script: string;
+  /** The page's modules by the path the browser asks for, `/page/main.js` first among them. */
+  scripts: Map<string, string>;
+}
+
+/** The page's modules, compiled for the browser one by one: they import each other as `.js`. */
+async function loadScripts(folder: URL): Promise<Map<string, string>> {
+  const names = (await readdir(folder)).filter((name) => name.endsWith('.ts'));
+  const compiled = await Promise.all(
+    names.map(async (name) => {
+      const source = await readFile(new URL(name, folder), 'utf8');
+      const script = ts.transpileModule(source, {
+        compilerOptions: {
+          target: ts.ScriptTarget.ES2022,
+          module: ts.ModuleKind.ESNext,
+          rewriteRelativeImportExtensions: true,
+        },
+      }).outputText;
+      return [`/page/${name.replace(/\.ts$/, '.js')}`, script] as const;
+    }),
+  );
+  return new Map(compiled);
 }
 
 async function loadPage(): Promise<PageFiles> {
   const here = (name: string) => new URL(`./${name}`, import.meta.url);
-  const [html, css, source] = await Promise.all(
-    ['index.html', 'console.css', 'page.ts'].map((name) => readFile(here(name), 'utf8')),
-  );
-  const script = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  }).outputText;
-  return { html, css, script };
+  const [html, css, scripts] = await Promise.all([
+    readFile(here('index.html'), 'utf8'),
+    readFile(here('console.css'), 'utf8'),
+    loadScripts(here('page/')),
+  ]);
+  return { html, css, scripts };
 }
 
 /**
@@ -233,7 +252,10 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
   const files = new Map<string, [type: string, content: string]>([
     ['/', ['text/html; charset=utf-8', page.html]],
     ['/console.css', ['text/css; charset=utf-8', page.css]],
-    ['/page.js', ['text/javascript; charset=utf-8', page.script]],
+    ...[...page.scripts].map(([path, script]): [string, [string, string]] => [
+      path,
+      ['text/javascript; charset=utf-8', script],
+    ]),
   ]);
 
   async function api(request: IncomingMessage, url: URL, response: ServerResponse) {
@@ -245,7 +267,7 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
     if (resource === 'meta' && method === 'GET') {
       const meta: MetaAnswer = {
         statuses: RIDE_STATUSES,
-        promoStatuses: PROMO_STATUSES,
+        promoStatuses: PromoStatus.verdicts,
         configKeys: { whole: CONFIG_WHOLE_KEYS, real: CONFIG_REAL_KEYS, text: CONFIG_TEXT_KEYS },
       };
       send(response, 200, meta);

@@ -1,15 +1,13 @@
-// Test-only page: the app's own ride, tariff and promo code over the real
-// SDK, connected to the Firestore server named in the query. Served by the
-// dev server; never part of a build.
+// Test-only page: the app's own ride and promo code over the real SDK,
+// connected to the Firestore server named in the query. Served by the dev
+// server; never part of a build.
 import { signInWithCustomToken } from 'firebase/auth';
 import { doc, getDoc, onSnapshot, writeBatch } from 'firebase/firestore';
 import { db } from '@core/cloud/database';
 import { auth, startCloud } from '@core/cloud/firebaseApp';
 import { checkPromo } from '@core/cloud/promoCheck';
 import { rideContactRef, riderLimitOf, riderLimitRef, ridesRef } from '@core/cloud/rideDocs';
-import { refreshTariff } from '@core/cloud/tariffDoc';
 import { Ride, type RideRequest } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 
 const params = new URLSearchParams(location.search);
 const [host = '', port = ''] = (params.get('firestore') ?? '').split(':');
@@ -39,13 +37,6 @@ const cloud = {
     await signInWithCustomToken(auth(), JSON.stringify({ uid }));
   },
 
-  /** Refreshes the process-wide tariff; resolves with its values and the time it took. */
-  async refresh(limitMs?: number) {
-    const started = performance.now();
-    await refreshTariff(Tariff, limitMs);
-    return { values: Tariff.get(), ms: performance.now() - started };
-  },
-
   /** A default read, which leaves the document in the device cache. */
   async cache(path: string): Promise<void> {
     await getDoc(doc(db(), path));
@@ -69,10 +60,11 @@ const cloud = {
   request(uid: string, request: RideRequest): string {
     const ride = doc(ridesRef());
     const batch = writeBatch(db());
-    batch.set(ride, Ride.newRequest(request));
+    const now = Date.now();
+    batch.set(ride, Ride.newRequest(request, now));
     batch.set(rideContactRef(ride.id), {
       riderPhone: '+970599000000',
-      expireAt: Ride.expiryTime(),
+      expireAt: Ride.expiryTime(now),
     });
     batch.set(riderLimitRef(uid), riderLimitOf(ride.id));
     void batch.commit();

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { startBackend, type Backend } from '../../devserver/harness.ts';
 import { AdminRest } from '../../devserver/adminRest.ts';
-import type { FieldsJson } from '../../devserver/values.ts';
 import { expect, test } from '../support/fixtures.ts';
 import type { RideShot } from './cloudPage.ts';
 
-// Each worker runs its own server: these tests own "config/app" and "promoCodes".
+// Each worker runs its own server: these tests own "promoCodes".
 let backend: Backend;
 let admin: AdminRest;
 
@@ -18,85 +17,19 @@ test.afterAll(async () => {
   await backend.stop();
 });
 
-/** The page before anyone signs in, as the update gate and the tariff read it. */
-async function openSignedOut(page: Page): Promise<void> {
+/** The page signed in as the rider u1. */
+async function openCloud(page: Page): Promise<void> {
   const { host, port } = backend.firestore;
   const query = new URLSearchParams({ firestore: `${host}:${port}`, project: backend.projectId });
   if (backend.auth) query.set('auth', `${backend.auth.host}:${backend.auth.port}`);
   await page.goto(`/e2e/cloud/cloud.html?${query.toString()}`);
   await page.waitForFunction(() => 'cloud' in window);
-}
-
-/** The page signed in as the rider u1. */
-async function openCloud(page: Page): Promise<void> {
-  await openSignedOut(page);
   await page.evaluate(() => window.cloud.signIn('u1'));
 }
 
 const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
 const time = (ms: number) => ({ timestampValue: new Date(ms).toISOString() });
-
-const setConfig = (fields: FieldsJson) => admin.patch('config/app', fields);
-const refresh = (page: Page, limitMs?: number) =>
-  page.evaluate((limit) => window.cloud.refresh(limit), limitMs);
-
-test.describe('the tariff refresh', () => {
-  test('applies the cached copy, then the server copy over it key by key', async ({ page }) => {
-    await openSignedOut(page);
-    await setConfig({ baseFare: int(12), perKm: int(6) });
-    await page.evaluate(() => window.cloud.cache('config/app'));
-    await setConfig({ baseFare: int(14), supportPhone: text(' +970599111222 ') });
-
-    const { values } = await refresh(page);
-    // perKm 6 can only have come from the cached copy
-    expect(values).toMatchObject({ baseFare: 14, perKm: 6, supportPhone: '+970599111222' });
-  });
-
-  test('offline, applies the cached copy and completes', async ({ page, context }) => {
-    await openSignedOut(page);
-    await setConfig({ baseFare: int(12), pendingMinutes: int(10) });
-    await page.evaluate(() => window.cloud.cache('config/app'));
-    await context.setOffline(true);
-
-    const { values, ms } = await refresh(page);
-    expect(values).toMatchObject({ baseFare: 12, pendingRideMaxAge: 600 });
-    expect(ms).toBeLessThan(15_000);
-  });
-
-  test('with no network and no cached copy, every value keeps its default', async ({
-    page,
-    context,
-  }) => {
-    await openSignedOut(page);
-    await context.setOffline(true);
-    const { values } = await refresh(page);
-    expect(values).toMatchObject({ baseFare: 10, perKm: 4, minFare: 15, supportPhone: '' });
-  });
-
-  test('gives up on a server that does not answer within the limit', async ({ page }) => {
-    await openSignedOut(page);
-    await setConfig({ baseFare: int(30) });
-    // the read channel never answers; nothing is sent back
-    await page.route('**/google.firestore.v1.Firestore/Listen/**', () => undefined);
-
-    const { values, ms } = await refresh(page, 800);
-    expect(values.baseFare).toBe(10);
-    expect(ms).toBeGreaterThanOrEqual(790);
-    expect(ms).toBeLessThan(5_000);
-  });
-
-  test('keeps the keys before a value it refuses and completes', async ({ page }) => {
-    await openSignedOut(page);
-    await setConfig({
-      supportPhone: text('+970'),
-      minFare: { doubleValue: 'NaN' },
-      baseFare: int(20),
-    });
-    const { values } = await refresh(page);
-    expect(values).toMatchObject({ baseFare: 20, minFare: 15, supportPhone: '' });
-  });
-});
 
 test.describe('checkPromo', () => {
   test.beforeAll(async () => {

@@ -1,13 +1,12 @@
 import {
   adminOf,
-  expect,
   lastShot,
   openSdk,
   ownServer,
   serversOf,
-  test,
   uniqueCollection,
-} from './support.ts';
+} from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
 import type { Caller } from '../../devserver/firestore/index.ts';
 
 test('two tabs share the persistent cache and both stay live', async ({ context, backend }) => {

@@ -1,13 +1,17 @@
 import {
   adminOf,
-  expect,
   isShot,
   lastShot,
   openSdk,
   serversOf,
-  test,
   uniqueCollection,
-} from './support.ts';
+} from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
+import type { Failure, Shot } from './sdk.ts';
+
+/** The server time a snapshot's `createdAt` holds, in milliseconds. */
+const createdAtOf = (shot: Shot | Failure | undefined): number | undefined =>
+  isShot(shot) ? (shot.data as { createdAt: { $time: number } }).createdAt.$time : undefined;
 
 test.describe('single documents', () => {
   test('a server timestamp is pending until the server confirms it, then filled', async ({
@@ -31,11 +35,7 @@ test.describe('single documents', () => {
       pending: true,
       data: { createdAt: null, riderName: 'سارة' },
     });
-    const confirmed = await lastShot(page, 'doc');
-    const data = isShot(confirmed)
-      ? (confirmed.data as { createdAt: { $time: number } })
-      : undefined;
-    expect(data?.createdAt.$time).toBeGreaterThan(Date.now() - 60_000);
+    expect(createdAtOf(await lastShot(page, 'doc'))).toBeGreaterThan(Date.now() - 60_000);
     const stored = await adminOf(serversOf(backend)).getJson(path);
     expect(stored?.fields).toEqual({
       riderName: { stringValue: 'سارة' },

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import {
   adminOf,
-  expect,
   lastShot,
   openSdk,
   ownServer,
-  serversOf,
-  test,
-  uniqueCollection,
   type Servers,
-} from './support.ts';
+  serversOf,
+  uniqueCollection,
+} from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 /** Listens to the counter and the collection, and writes the counter's first value. */
 async function watchCounter(page: Page, collection: string): Promise<void> {
@@ -36,7 +35,19 @@ async function queueWrites(page: Page, collection: string): Promise<void> {
     .toMatchObject({ pending: true, data: { n: 1 } });
 }
 
-async function expectExactlyOnce(servers: Servers, collection: string, others: string[]) {
+/**
+ * The two writes reached the server once each, and no copy of them is still
+ * on its way: a marker written afterwards through the same client, in the
+ * same ordered stream, is confirmed by the server only after anything the
+ * client sends again before it. A late duplicate would show up as n = 2 or
+ * one document too many.
+ */
+async function expectExactlyOnce(
+  page: Page,
+  servers: Servers,
+  collection: string,
+  others: string[],
+) {
   const admin = adminOf(servers);
   const check = async () => {
     const counter = await admin.getJson(`${collection}/counter`);
@@ -45,9 +56,11 @@ async function expectExactlyOnce(servers: Servers, collection: string, others: s
   };
   const expected = { n: { integerValue: '1' }, count: 2 + others.length };
   await expect.poll(check, { timeout: 30_000 }).toEqual(expected);
-  // A late duplicate would show up as n = 2 or a third document.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  expect(await check()).toEqual(expected);
+  await page.evaluate(async (c) => {
+    const { fs, db } = window.sdk;
+    await fs.setDoc(fs.doc(db, c, 'marker'), { after: true });
+  }, collection);
+  expect(await check()).toEqual({ ...expected, count: expected.count + 1 });
 }
 
 test('offline: writes queue, reads come from the cache, and all of it syncs once back online', async ({
@@ -81,7 +94,7 @@ test('offline: writes queue, reads come from the cache, and all of it syncs once
       return shot && 'ids' in shot && !shot.pending ? shot.ids?.length : undefined;
     })
     .toBe(3);
-  await expectExactlyOnce(servers, c, ['meanwhile']);
+  await expectExactlyOnce(page, servers, c, ['meanwhile']);
 });
 
 test('a write queued while the server is down survives a reload and arrives once', async ({
@@ -106,7 +119,7 @@ test('a write queued while the server is down survives a reload and arrives once
       .poll(() => lastShot(page, 'after'))
       .toMatchObject({ pending: true, data: { n: 1 } });
     await own.start();
-    await expectExactlyOnce(own.servers, c, []);
+    await expectExactlyOnce(page, own.servers, c, []);
     await expect
       .poll(() => lastShot(page, 'after'))
       .toMatchObject({ pending: false, data: { n: 1 } });

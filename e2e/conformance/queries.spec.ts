@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { QueryConstraint } from 'firebase/firestore';
-import {
-  adminOf,
-  expect,
-  lastShot,
-  openSdk,
-  serversOf,
-  test,
-  uniqueCollection,
-} from './support.ts';
+import { adminOf, lastShot, openSdk, serversOf, uniqueCollection } from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 const BASE = 1_700_000_000_000;
+
+/** The ids of the newest snapshot under `key`, once the server has confirmed it. */
+async function confirmedIds(page: Page, key: string): Promise<string[] | undefined> {
+  const shot = await lastShot(page, key);
+  return shot && 'ids' in shot && !shot.pending && !shot.fromCache ? shot.ids : undefined;
+}
 
 /** Rider x has rides x00…x19 (x19 newest); rider y has y00…y04 interleaved. */
 async function seedRides(page: Page, collection: string): Promise<void> {
@@ -90,10 +89,7 @@ test.describe('the history query: riderId ==, createdAt desc, limit 15, startAft
       watch('history', q);
       return fs.getDocsFromServer(q).then(() => undefined);
     }, rides);
-    const ids = async () => {
-      const shot = await lastShot(page, 'history');
-      return shot && 'ids' in shot && !shot.pending && !shot.fromCache ? shot.ids : undefined;
-    };
+    const ids = () => confirmedIds(page, 'history');
     await expect.poll(ids).toEqual(newestFirst(5, 19));
 
     const admin = adminOf(servers);

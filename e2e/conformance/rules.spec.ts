@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { adminOf, expect, lastShot, openSdk, serversOf, test, type Servers } from './support.ts';
+import { adminOf, lastShot, openSdk, type Servers, serversOf } from '../support/conformance.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { uniqueRideId } from '../support/rides.ts';
 
 // The project's rules as the SDK meets them: refusals arrive as permission-denied,
 // refused local writes are rolled back, and a listener that loses access is told.
@@ -18,8 +20,6 @@ async function signedIn(page: Page, servers: Servers): Promise<string> {
   return uid;
 }
 
-const rideId = () => `r${randomUUID().replaceAll('-', '').slice(0, 19)}`;
-
 test('reads: only the rider’s own rides, and only by a query limited to them', async ({
   page,
   backend,
@@ -27,7 +27,7 @@ test('reads: only the rider’s own rides, and only by a query limited to them',
   const servers = serversOf(backend);
   const admin = adminOf(servers);
   const uid = await signedIn(page, servers);
-  const [mine, theirs] = [rideId(), rideId()];
+  const [mine, theirs] = [uniqueRideId(), uniqueRideId()];
   await admin.patch(`rides/${mine}`, { status: text('pending'), riderId: text(uid) });
   await admin.patch(`rides/${theirs}`, { status: text('pending'), riderId: text('someone') });
 
@@ -60,7 +60,7 @@ test('a refused cancellation is rolled back in the local copy', async ({ page, b
   const servers = serversOf(backend);
   const admin = adminOf(servers);
   const uid = await signedIn(page, servers);
-  const id = rideId();
+  const id = uniqueRideId();
   await admin.patch(`rides/${id}`, {
     status: text('started'),
     riderId: text(uid),
@@ -92,7 +92,7 @@ test('a refused cancellation is rolled back in the local copy', async ({ page, b
 test('a listener that loses access gets permission-denied', async ({ page, backend }) => {
   const servers = serversOf(backend);
   await signedIn(page, servers);
-  const id = rideId();
+  const id = uniqueRideId();
   // not there yet, as right after a request: nothing is given away by listening
   await page.evaluate((ride) => {
     const { fs, db } = window.sdk;

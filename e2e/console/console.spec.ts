@@ -4,6 +4,7 @@ import { DriverClient } from '../../devserver/driver.ts';
 import { requestRideAsRider } from '../../devserver/riderFixture.ts';
 import { int } from '../../devserver/values.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { uniqueRideId } from '../support/rides.ts';
 
 // The console edits config/app and may delete everything: it works on a
 // project of its own so the app's tests on the shared back end never see it.
@@ -36,10 +37,8 @@ test.afterAll(async () => {
   await consoleServer.stop();
 });
 
-const newRideId = () => `r${randomUUID().replaceAll('-', '').slice(0, 19)}`;
-
 test('drives a ride from acceptance to the end through the buttons', async ({ page }) => {
-  const id = newRideId();
+  const id = uniqueRideId();
   await requestRideAsRider(client.rest, id, { promo: 'SAVE20' });
   await page.goto(consoleServer.url);
   const driver = page.getByRole('region', { name: 'Driver' });
@@ -87,7 +86,7 @@ test('drives a ride from acceptance to the end through the buttons', async ({ pa
 });
 
 test('cancels as the administration, blocks the rider and deletes the ride', async ({ page }) => {
-  const id = newRideId();
+  const id = uniqueRideId();
   await requestRideAsRider(client.rest, id, { fare: int(18), riderId: `rider-${id}` });
   await page.goto(consoleServer.url);
   const card = page.getByRole('article', { name: `Ride ${id}` });
@@ -114,7 +113,7 @@ test('cancels as the administration, blocks the rider and deletes the ride', asy
 });
 
 test('shows the refusal when the ride changed since the page read it', async ({ page }) => {
-  const id = newRideId();
+  const id = uniqueRideId();
   await requestRideAsRider(client.rest, id);
   await page.goto(consoleServer.url);
   await page.getByLabel('Refresh every 3 s').uncheck();

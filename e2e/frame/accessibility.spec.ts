@@ -1,17 +1,24 @@
-import { expect, test } from '../support/fixtures.ts';
 import { expectAxeClean } from '../support/axe.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { enterShell, openHistoryTab, openRide, riderWithRide } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
 import { uniqueMobile } from '../support/phones.ts';
-import { expectRegistration } from '../support/screens.ts';
-import { openHistoryTab, openRide, rideCards, seedRides } from '../history/support.ts';
 import {
+  blankDetailRefused,
   confirmPickup,
   destinationByMap,
-  enterShell,
-  FIX,
-  mapDrawn,
-  seedPromos,
-} from '../home/support.ts';
-import { askToCancel, backdate, DRIVER, expectStage, riderWithRide } from '../ride/rideSupport.ts';
+  pausedCodeRefused,
+} from '../support/requestFlow.ts';
+import { askToCancel } from '../support/rideFlow.ts';
+import { backdate, DRIVER } from '../support/rides.ts';
+import {
+  expectRegistration,
+  expectStage,
+  NO_DRIVER_TITLE,
+  rideCards,
+  STAGE_TITLES,
+} from '../support/screens.ts';
+import { seedPromos, seedRides } from '../support/seeds.ts';
 
 // Axe on every screen and sheet of the app as a rider meets them: it must report nothing, at
 // any impact. The update screen has its own in the update gate's tests.
@@ -51,19 +58,12 @@ test('the home screen in every stage, with its sheets', async ({ page, backend }
   await confirmPickup(page);
   await expectAxeClean(page, 'confirm');
 
-  const sheet = page.getByRole('dialog');
-  await page.getByRole('button', { name: /وين يستناك السائق بالزبط/ }).click();
-  await sheet.getByRole('textbox').fill('');
-  await sheet.getByRole('button', { name: 'تمام' }).click();
-  await expect(sheet.getByText('اكتب وصف قصير يساعد السائق يلاقيك')).toBeVisible();
+  const sheet = await blankDetailRefused(page);
   await expectAxeClean(page, 'the description sheet');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  await page.getByRole('button', { name: /كود خصم/ }).click();
-  await sheet.getByRole('textbox').fill('PAUSED');
-  await sheet.getByRole('button', { name: 'تطبيق' }).click();
-  await expect(sheet.getByText('الكود مش صحيح أو موقوف')).toBeVisible();
+  await pausedCodeRefused(page);
   await expectAxeClean(page, 'the promo sheet');
 });
 
@@ -81,23 +81,23 @@ test('the live ride in every stage, with its sheets', async ({ page, backend }) 
   test.slow();
   const { driver, rideId } = await riderWithRide(page, backend);
   await page.goto('/');
-  await expectStage(page, 'بندوّر لك على سائق…');
+  await expectStage(page, STAGE_TITLES.pending);
   await expectAxeClean(page, 'searching');
   await askToCancel(page);
   await expectAxeClean(page, 'the cancel sheet');
   await page.getByRole('button', { name: 'لا، كمّل' }).click();
 
   await driver.acceptRide(rideId, DRIVER);
-  await expectStage(page, 'السائق في الطريق إليك');
+  await expectStage(page, STAGE_TITLES.accepted);
   await expectAxeClean(page, 'the driver on the way');
   await driver.markArrived(rideId);
-  await expectStage(page, 'السائق وصل');
+  await expectStage(page, STAGE_TITLES.arrived);
   await expectAxeClean(page, 'the driver arrived');
   await driver.startTrip(rideId);
-  await expectStage(page, 'الرحلة جارية');
+  await expectStage(page, STAGE_TITLES.started);
   await expectAxeClean(page, 'the trip');
   await driver.finishTrip(rideId);
-  await expectStage(page, 'وصلت بالسلامة');
+  await expectStage(page, STAGE_TITLES.done);
   await expectAxeClean(page, 'the trip done, with its receipt and rating');
   await page.getByRole('button', { name: 'شكوى على الرحلة' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -114,7 +114,7 @@ test('a cancelled request and one no driver took', async ({ page, backend }) => 
   const late = await riderWithRide(page, backend);
   await backdate(late.driver, late.rideId, new Date(Date.now() - 40 * 60_000));
   await page.goto('/');
-  await expectStage(page, 'ما لقينا سائق قريب');
+  await expectStage(page, NO_DRIVER_TITLE);
   await expectAxeClean(page, 'no driver found');
 });
 

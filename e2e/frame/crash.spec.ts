@@ -1,6 +1,7 @@
+import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { expectRegistration } from '../support/screens.ts';
-import { signInAnonymously, storeProfile } from '../support/session.ts';
+import { signInAnonymously } from '../support/session.ts';
 
 test('an unhandled rejection is reported as a crash, handled, and the app keeps running', async ({
   page,

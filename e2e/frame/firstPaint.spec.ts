@@ -46,12 +46,12 @@ async function picture(page: Page, name: string): Promise<Buffer> {
 }
 
 test.describe('the first screen drawn before the code', () => {
-  for (const [line, slow] of [
-    ['on loopback', false],
-    ['on the 2G-like line', true],
+  for (const [line, setLine] of [
+    ['on loopback', () => Promise.resolve()],
+    ['on the 2G-like line', slowLine],
   ] as const) {
     test(`keeps every key typed as soon as the name field shows, ${line}`, async ({ page }) => {
-      if (slow) await slowLine(page);
+      await setLine(page);
       await page.goto('/', { waitUntil: 'commit' });
       const name = page.getByRole('textbox', { name: 'الاسم' });
       await name.pressSequentially(NAME);

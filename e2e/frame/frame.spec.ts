@@ -94,7 +94,7 @@ test('the app asks nothing of any host but the configured local ones', async ({ 
     const url = new URL(request.url());
     if (url.protocol.startsWith('http')) hosts.add(url.hostname);
   });
-  // the tariff refresh at start-up opens the database's listen channel
+  // the configuration listener at start-up opens the database's listen channel
   const listening = page.waitForRequest(/\/Listen\/channel/);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();

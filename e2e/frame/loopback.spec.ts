@@ -1,5 +1,5 @@
-import { enterShell } from '../identity/support.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { enterShell } from '../support/flows.ts';
 import { watchTraffic } from '../support/loopback.ts';
 
 test('against the local back end nothing leaves loopback, while offline neither', async ({

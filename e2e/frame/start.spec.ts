@@ -1,19 +1,21 @@
 import type { Page, Route } from '@playwright/test';
+import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { expectRegistration, expectRideScreen, expectShell } from '../support/screens.ts';
-import { signInWithPhone, storeProfile } from '../support/session.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { uniqueMobile } from '../support/phones.ts';
+import { ridesOf } from '../support/rides.ts';
 import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
+  expectRegistration,
+  expectRideScreen,
+  expectShell,
   requestButton,
-  ridesOf,
-} from '../home/support.ts';
+} from '../support/screens.ts';
+import { signInWithPhone } from '../support/session.ts';
 
 // Each test signs in with its own number so that tests can run side by side.
-let serial = 0;
-const uniquePhone = () => `+97059${String(Date.now() % 1e6).padStart(6, '0')}${serial++ % 10}`;
+const uniquePhone = () => uniqueMobile().canonical;
 
 test.describe('the first page', () => {
   test('is registration without a profile, even with a ride and a signed-in user', async ({
@@ -91,18 +93,18 @@ async function stallSignIn(page: Page, authHost: string): Promise<Stall> {
 }
 
 test.describe('a returning rider on a connection that never answers', () => {
-  for (const [what, activeRide] of [
-    ['the shell', undefined],
-    ['the live ride', 'ride-7'],
+  for (const [what, stored, expectFirstPage] of [
+    ['the shell', {}, expectShell],
+    ['the live ride', { activeRide: 'ride-7' }, expectRideScreen],
   ] as const) {
     test(`sees ${what} while the sign-in service has not answered`, async ({ page, backend }) => {
       const phone = uniquePhone();
       await signInWithPhone(page, backend, phone);
-      await storeProfile(page, { name: 'سامي', phone, ...(activeRide ? { activeRide } : {}) });
+      await storeProfile(page, { name: 'سامي', phone, ...stored });
       const stall = await stallSignIn(page, backend.auth);
       await page.route(`http://${backend.firestore}/**`, () => undefined);
       await page.goto('/');
-      await (activeRide ? expectRideScreen(page) : expectShell(page));
+      await expectFirstPage(page);
       // the check of the stored user is still on its way: nothing waited for it
       expect(stall.held.length).toBeGreaterThan(0);
     });
@@ -174,6 +176,7 @@ test('registration is drawn and takes typing while the database client is held b
   const name = page.getByRole('textbox', { name: 'الاسم' });
   await name.pressSequentially('سامي');
   await expect(name).toHaveValue('سامي');
-  // once the first screen is up the tariff asks for the database: held here, not needed above
+  // once the first screen is up the configuration listener asks for the database: held
+  // here, not needed above
   await expect.poll(() => held.length).toBeGreaterThan(0);
 });

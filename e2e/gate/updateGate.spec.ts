@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 import { DriverClient, type ConfigChange } from '../../devserver/driver.ts';
 import { double, toFields, type FieldInputs } from '../../devserver/values.ts';
-import { backendFromEnv } from '../support/backend.ts';
-import { expectMapOnPickup, FIX } from '../home/support.ts';
+import { type RunningApp, startAppVariant, uniqueProject } from '../support/appServer.ts';
 import { expectAxeClean } from '../support/axe.ts';
-import { startAppVariant, uniqueProject, type RunningApp } from '../support/appServer.ts';
+import { backendFromEnv } from '../support/backend.ts';
+import { storeProfile } from '../support/device.ts';
 import { test as base, expect } from '../support/fixtures.ts';
+import { expectMapOnPickup, FIX } from '../support/map.ts';
 import { uniqueMobile } from '../support/phones.ts';
 import { expectRegistration, expectShell } from '../support/screens.ts';
-import { signInWithPhone, storeProfile } from '../support/session.ts';
+import { signInWithPhone } from '../support/session.ts';
 
 // The app here is build 7 on a project of its own: these tests move its
 // minimum build and tariff, which no other test may see. They share that
@@ -53,13 +54,13 @@ async function writeRawConfig(client: DriverClient, fields: FieldInputs): Promis
 
 const updateTitle = (page: Page) => page.getByRole('heading', { name: 'في نسخة جديدة من التطبيق' });
 
-/** The app's own tariff module, as the dev server hands it to the app. */
+/** The app's own live tariff, as the dev server hands its module to the app. */
 async function appTariff(page: Page): Promise<{ supportPhone: string; fare: number }> {
   return page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path) as Promise<unknown>;
     const { Tariff } = (await load(
-      '/src/core/domain/tariff.ts',
-    )) as typeof import('../../src/core/domain/tariff.ts');
+      '/src/core/cloud/liveConfig.ts',
+    )) as typeof import('../../src/core/cloud/liveConfig.ts');
     const { estimateFare } = (await load(
       '/src/core/domain/fare.ts',
     )) as typeof import('../../src/core/domain/fare.ts');

@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { encodePolyline } from '../../devserver/route.ts';
 import { geoPoint } from '../../devserver/values.ts';
-import { storeProfile } from '../support/session.ts';
+import { storeProfile } from '../support/device.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { detailOf, historyWith, openRide } from '../support/flows.ts';
+import { mapDrawn } from '../support/map.ts';
+import { DEST } from '../support/seeds.ts';
 import { expectWholeLeftToRight } from '../support/textLayout.ts';
-import { DEST, detailOf, expect, historyWith, openRide, test } from './support.ts';
 
 const PRIMARY: readonly [number, number, number] = [11, 122, 69];
 
@@ -14,7 +17,6 @@ const ROUTE = encodePolyline([
   { latitude: 31.5125, longitude: 34.4805 },
 ]);
 
-const mapDrawn = (page: Page) => page.locator('.drav-map-canvas[aria-busy="false"]').waitFor();
 const pickupPin = (page: Page) => page.getByRole('img', { name: 'نقطة الانطلاق' });
 const destPin = (page: Page) => page.getByRole('img', { name: 'الوجهة' });
 const receiptRows = (page: Page) => page.locator('.trip-receipt .info-row');

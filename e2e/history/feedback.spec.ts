@@ -1,13 +1,6 @@
-import {
-  detailOf,
-  expect,
-  noteField,
-  openRide,
-  sendRating,
-  star,
-  test,
-  thanks,
-} from './support.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { detailOf, openRide } from '../support/flows.ts';
+import { noteField, sendRating, star, thanks } from '../support/screens.ts';
 
 test.describe('rating a finished ride', () => {
   test('the send button comes with the first star; a note of spaces is not stored', async ({

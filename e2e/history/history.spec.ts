@@ -1,12 +1,7 @@
-import {
-  enterShell,
-  expect,
-  historyWith,
-  openHistoryTab,
-  rideCards,
-  seedRides,
-  test,
-} from './support.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { enterShell, historyWith, openHistoryTab } from '../support/flows.ts';
+import { rideCards } from '../support/screens.ts';
+import { seedRides } from '../support/seeds.ts';
 
 const many = (count: number) => Array.from({ length: count }, () => ({}));
 const moreButton = (page: import('@playwright/test').Page) =>

@@ -1,14 +1,8 @@
-import {
-  enterShell,
-  expect,
-  historyWith,
-  openHistoryTab,
-  rideCards,
-  seedRides,
-  test,
-} from './support.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { enterShell, historyWith, openHistoryTab } from '../support/flows.ts';
+import { expectShell, rideCards } from '../support/screens.ts';
+import { seedRides } from '../support/seeds.ts';
 import type { Locator, Page } from '@playwright/test';
-import { expectShell } from '../support/screens.ts';
 
 /** A finger pulling the list down from its top, as the touch screen reports it. */
 async function pullDown(page: Page, list: Locator): Promise<void> {

@@ -1,19 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { DriverClient } from '../../devserver/driver.ts';
-import { startAppVariant, uniqueProject, type RunningApp } from '../support/appServer.ts';
+import { type RunningApp, startAppVariant, uniqueProject } from '../support/appServer.ts';
 import { backendFromEnv } from '../support/backend.ts';
+import { storeProfile } from '../support/device.ts';
 import { test as base, expect } from '../support/fixtures.ts';
-import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
-  mapDrawn,
-  panel,
-  requestButton,
-  shot,
-  storeProfile,
-} from './support.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { panel, requestButton, shot } from '../support/screens.ts';
 
 // The support button stands over the map only when the configuration names a support phone,
 // which the shared project's does not: these maps run on a project of their own that does.

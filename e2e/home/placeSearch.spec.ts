@@ -5,16 +5,11 @@ import { decodePlaceIndex, PLACE_INDEX_FILE } from '../../src/core/domain/placeI
 import { placeKindLabel, type Place } from '../../src/core/domain/places.ts';
 import { normalizePlaceText } from '../../src/core/domain/placeText.ts';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  confirmPickup,
-  enterShell,
-  FIX,
-  mapDrawn,
-  panel,
-  requestButton,
-  ridesOf,
-  shot,
-} from './support.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
+import { confirmPickup } from '../support/requestFlow.ts';
+import { ridesOf } from '../support/rides.ts';
+import { panel, requestButton, shot } from '../support/screens.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
@@ -32,21 +27,37 @@ const uniqueNamed = (place: Place) => places.filter((other) => sameName(place, o
 const typedCarelessly = (name: string) =>
   name.replace(/[أإآ]/g, 'ا').replace(/ة/g, 'ه').replace(/ى/g, 'ي');
 
+/**
+ * A place these tests stand on. The city's data in the repository has each;
+ * data without one fails here, saying what it lacks, instead of passing
+ * without a look.
+ */
+function needed(place: Place | undefined, what: string): Place {
+  if (!place) throw new Error(`the built place index lacks ${what}`);
+  return place;
+}
+
 /** A health facility of the map whose name has a letter that riders type another way. */
-const facility = places.find(
-  (place) =>
-    ['hospital', 'clinic', 'pharmacy'].includes(place.kind) &&
-    /[أإآ]/.test(place.name) &&
-    /[ةى]/.test(place.name) &&
-    uniqueNamed(place),
+const facility = needed(
+  places.find(
+    (place) =>
+      ['hospital', 'clinic', 'pharmacy'].includes(place.kind) &&
+      /[أإآ]/.test(place.name) &&
+      /[ةى]/.test(place.name) &&
+      uniqueNamed(place),
+  ),
+  'a health facility with a letter typed another way',
 );
 /** A street of the map with a name of at least two words besides "شارع". */
-const street = places.find(
-  (place) =>
-    place.kind === 'street' &&
-    /^شارع \S{3,} \S{3,}$/.test(place.name) &&
-    !/[أإآةى]/.test(place.name) &&
-    uniqueNamed(place),
+const street = needed(
+  places.find(
+    (place) =>
+      place.kind === 'street' &&
+      /^شارع \S{3,} \S{3,}$/.test(place.name) &&
+      !/[أإآةى]/.test(place.name) &&
+      uniqueNamed(place),
+  ),
+  'a street named by two words besides "شارع"',
 );
 
 /** The text as it stands, inside a regular expression. */
@@ -57,16 +68,10 @@ const point = (value: unknown) =>
   (value as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
 
 test.describe('finding a place by name', () => {
-  test.skip(
-    facility === undefined || street === undefined,
-    'the built place index lacks a fitting facility or street',
-  );
-
   test('a facility typed without hamza: chosen, the pin stands on it and becomes the destination', async ({
     page,
     backend,
   }) => {
-    if (facility === undefined) return;
     test.slow();
     const indexRequests: string[] = [];
     page.on('request', (request) => {
@@ -114,7 +119,6 @@ test.describe('finding a place by name', () => {
     page,
     backend,
   }) => {
-    if (street === undefined) return;
     test.slow();
     const { uid } = await enterShell(page, backend);
     await mapDrawn(page, FIRST_DRAWING_MS);
@@ -152,8 +156,6 @@ test.describe('finding a place by name', () => {
 });
 
 test.describe('a place index that could not be loaded', () => {
-  test.skip(facility === undefined, 'the built place index lacks a fitting facility');
-
   /** Opens the destination's name field with the index's loads failing, and types a name. */
   async function typedWithoutIndex(page: Page, backend: Parameters<typeof enterShell>[1]) {
     await enterShell(page, backend);
@@ -164,7 +166,7 @@ test.describe('a place index that could not be loaded', () => {
     await page.route(`**/${PLACE_INDEX_FILE}`, (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: /ابحث عن وجهتك/ }).click();
     const field = page.getByRole('textbox', { name: 'اسم المكان (مثلاً: مستشفى الشفاء)' });
-    const name = typedCarelessly(facility?.name ?? '');
+    const name = typedCarelessly(facility.name);
     await field.fill(name.slice(0, -1));
     await failed;
     await expect(suggestions(page)).toHaveCount(0);

@@ -1,7 +1,14 @@
 import { expect, test } from '../support/fixtures.ts';
-import { expectShell } from '../support/screens.ts';
-import { cancelRequest, expectStage, riderWithRide } from '../ride/rideSupport.ts';
-import { enterShell, expectMapOnPickup, FIX, shot } from './support.ts';
+import { enterShell, riderWithRide } from '../support/flows.ts';
+import { expectMapOnPickup, FIX } from '../support/map.ts';
+import { cancelRequest } from '../support/rideFlow.ts';
+import {
+  CANCELLED_TITLE,
+  expectShell,
+  expectStage,
+  shot,
+  STAGE_TITLES,
+} from '../support/screens.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
@@ -11,9 +18,9 @@ test.describe('a home map made again opens on the rider', () => {
   test('after "طلب جديد" on a cancelled ride', async ({ page, backend }) => {
     await riderWithRide(page, backend);
     await page.goto('/');
-    await expectStage(page, 'بندوّر لك على سائق…');
+    await expectStage(page, STAGE_TITLES.pending);
     await cancelRequest(page);
-    await expectStage(page, 'أُلغيت الرحلة');
+    await expectStage(page, CANCELLED_TITLE);
     await page.getByRole('button', { name: 'طلب جديد' }).click();
     await expectShell(page);
     await expectMapOnPickup(page);

@@ -3,24 +3,22 @@ import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
 import { homeMessages } from '../../src/rider/screens/home/homeState.ts';
 import type { Page } from '@playwright/test';
+import { setStored, storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { expectShell } from '../support/screens.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
+import { ridesOf } from '../support/rides.ts';
 import {
-  confirmPickup,
-  destinationByMap,
   detailInput,
-  enterShell,
-  FIX,
-  mapDrawn,
+  expectShell,
+  laidOut,
   panel,
-  pastRide,
   requestButton,
   ridePrice,
-  ridesOf,
-  seedPromos,
   shot,
-  storeProfile,
-} from './support.ts';
+} from '../support/screens.ts';
+import { pastRide, seedPromos } from '../support/seeds.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
@@ -35,16 +33,13 @@ test.describe('opening the ride tab', () => {
     await expect(panel(page).getByText('موقعك الحالي')).toBeVisible();
     const pin = page.getByRole('img', { name: 'نقطة الانطلاق' });
     await expect(pin).toBeVisible();
-    const area = await page.locator('.map-with-panel__area').boundingBox();
-    const marker = await pin.boundingBox();
-    expect(area && marker).toBeTruthy();
-    if (area && marker) {
-      expect(Math.abs(marker.x + marker.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
-      // the visible map reaches under the panel's round corners
-      expect(
-        Math.abs(marker.y + marker.height / 2 - (area.y + (area.height + 24) / 2)),
-      ).toBeLessThan(3);
-    }
+    const area = await laidOut(page.locator('.map-with-panel__area'));
+    const marker = await laidOut(pin);
+    expect(Math.abs(marker.x + marker.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
+    // the visible map reaches under the panel's round corners
+    expect(Math.abs(marker.y + marker.height / 2 - (area.y + (area.height + 24) / 2))).toBeLessThan(
+      3,
+    );
     await shot(page, 'home');
   });
 
@@ -264,8 +259,8 @@ test.describe('promo codes', () => {
       await sheet.getByRole('textbox').fill(code);
       await sheet.getByRole('textbox').press('Enter');
       await expect(sheet.getByText(message)).toBeVisible();
-      if (code === 'old10') await shot(page, 'promo-sheet-error');
     }
+    await shot(page, 'promo-sheet-error');
     await sheet.getByRole('textbox').fill('save 20');
     await sheet.getByRole('button', { name: 'تطبيق' }).click();
     await expect(sheet).toHaveCount(0);
@@ -361,7 +356,7 @@ test.describe('refusals', () => {
 
     // the ride is given up on this device only; the request time stays
     await storeProfile(page, {});
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.activeRide'));
+    await setStored(page, { activeRide: null });
     await page.goto('/');
     await destinationByMap(page);
     await confirmPickup(page, 'عند الدرج');

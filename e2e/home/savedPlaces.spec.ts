@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
+import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { openAccountTab } from '../identity/support.ts';
+import { enterShell, openAccountTab, openHistoryTab, openRide } from '../support/flows.ts';
+import { FIX, mapDrawn } from '../support/map.ts';
+import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
 import { longPress, saveAs, saveSheet, savedChips, storedPlaces } from '../support/savedPlaces.ts';
-import { openHistoryTab, openRide } from '../history/support.ts';
-import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
-  mapDrawn,
-  pastRide,
-  requestButton,
-  shot,
-  storeProfile,
-} from './support.ts';
+import { requestButton, shot } from '../support/screens.ts';
+import { pastRide } from '../support/seeds.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 

@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
+import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
 import {
+  blankDetailRefused,
   confirmPickup,
   destinationByMap,
-  enterShell,
-  FIX,
-  requestButton,
-  seedPromos,
-  shot,
-  storeProfile,
-} from './support.ts';
+  pausedCodeRefused,
+} from '../support/requestFlow.ts';
+import { requestButton, shot } from '../support/screens.ts';
+import { seedPromos } from '../support/seeds.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
@@ -54,20 +55,13 @@ for (const largeFont of [false, true]) {
     await expectNoSidewaysOverflow(page);
     await shot(page, `${size}-confirm`);
 
-    const sheet = page.getByRole('dialog');
-    await page.getByRole('button', { name: /وين يستناك السائق بالزبط/ }).click();
-    await sheet.getByRole('textbox').fill(' ');
-    await sheet.getByRole('button', { name: 'تمام' }).click();
-    await expect(sheet.getByText('اكتب وصف قصير يساعد السائق يلاقيك')).toBeVisible();
+    const sheet = await blankDetailRefused(page);
     await expectNoSidewaysOverflow(page);
     await shot(page, `${size}-detail-sheet`);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
 
-    await page.getByRole('button', { name: /كود خصم/ }).click();
-    await sheet.getByRole('textbox').fill('PAUSED');
-    await sheet.getByRole('button', { name: 'تطبيق' }).click();
-    await expect(sheet.getByText('الكود مش صحيح أو موقوف')).toBeVisible();
+    await pausedCodeRefused(page);
     await shot(page, `${size}-promo-sheet`);
     await sheet.getByRole('textbox').fill('MINUS5');
     await sheet.getByRole('button', { name: 'تطبيق' }).click();

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { setStored, stored, usePushDouble } from '../support/device.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { enterShell, openAccountTab } from '../support/flows.ts';
 import { expectAbove } from '../support/screens.ts';
-import { enterShell, expect, openAccountTab, stored, test, usePushDouble } from './support.ts';
 
 const rootFontSize = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -73,7 +75,7 @@ test.describe('the account tab', () => {
     backend,
   }) => {
     await enterShell(page, backend, 'سامي');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.car', ' سكودا أبيض '));
+    await setStored(page, { car: ' سكودا أبيض ' });
     await page.reload();
     await openAccountTab(page);
     await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();

@@ -1,4 +1,6 @@
-import { expect, test, uniqueMobile, usePushDouble } from './support.ts';
+import { usePushDouble } from '../support/device.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { uniqueMobile } from '../support/phones.ts';
 import { signInWithPhone } from '../support/session.ts';
 
 test.describe('push token registration', () => {

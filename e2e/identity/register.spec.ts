@@ -1,19 +1,16 @@
-import {
-  codeSentTo,
-  codesSentTo,
-  expect,
-  expectShell,
-  stored,
-  test,
-  uniqueMobile,
-  usePushDouble,
-} from './support.ts';
-import { signInAnonymously, signInWithPhone, storeProfile } from '../support/session.ts';
+import { codeSentTo, codesSentTo } from '../support/codes.ts';
+import { stored, storeProfile, usePushDouble } from '../support/device.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { uniqueMobile } from '../support/phones.ts';
+import { expectShell } from '../support/screens.ts';
+import { signInAnonymously, signInWithPhone } from '../support/session.ts';
 import type { Page } from '@playwright/test';
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ' });
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'رمز التحقق' });
 const smsPage = (page: Page) => page.getByRole('heading', { name: 'تأكيد رقم الجوال' });
+/** The code with another last digit: a wrong code of the right length. */
+const wrongCode = (code: string) => `${code.slice(0, -1)}${String((Number(code.at(-1)) + 1) % 10)}`;
 
 async function fillRegistration(page: Page, name: string, phone: string): Promise<void> {
   await page.getByRole('textbox', { name: 'الاسم' }).fill(name);
@@ -83,12 +80,11 @@ test.describe('registration', () => {
     await expect(codeField(page)).toHaveValue('34567');
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await expect(page.getByText('الرمز 6 أرقام')).toBeVisible();
-    const wrongLast = code.endsWith('0') ? '1' : '0';
     await codeField(page).press('End');
-    await codeField(page).pressSequentially(wrongLast);
+    await codeField(page).pressSequentially(wrongCode(code).slice(-1));
     await expect(page.getByText('الرمز 6 أرقام')).toHaveCount(0);
 
-    await codeField(page).fill(`${code.slice(0, 5)}${code.endsWith('9') ? '0' : '9'}`);
+    await codeField(page).fill(wrongCode(code));
     await codeField(page).press('Enter');
     await expect(page.getByText('الرمز غلط، تأكد منه وجرب مرة ثانية')).toBeVisible();
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { enterShell, expect, openAccountTab, stored, test } from './support.ts';
+import { stored } from '../support/device.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { enterShell, openAccountTab } from '../support/flows.ts';
 
 const focusInDialog = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('dialog')?.getAttribute('aria-labelledby'));

@@ -1,7 +1,7 @@
 import { appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { openAccountTab } from '../identity/support.ts';
+import { openAccountTab } from '../support/flows.ts';
 import { watchTraffic } from '../support/loopback.ts';
 import { uniqueMobile } from '../support/phones.ts';
 import { expect, registerThroughScreens, test } from '../support/production.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures.ts';
 import {
   camera,
   drawnCamera,
@@ -7,24 +7,36 @@ import {
   openMapPage,
   pixelOf,
   VIEWPORT,
-  type Camera,
-  type LatLng,
-} from './mapPage';
+} from '../support/mapHarness.ts';
+import type { Camera, LatLng } from './harnessProps.ts';
 
 test.beforeEach(async ({ page }) => {
   await openMapPage(page, 'missing');
 });
 
-/** Polls the camera until an animation (wheel zoom, fling) has come to rest. */
+/**
+ * Polls the camera until an animation (wheel zoom, fling) has come to rest:
+ * two readings in a row the same, within the poll's own time limit.
+ */
 async function restingCamera(page: Page): Promise<Camera> {
-  let last = await camera(page, 'm');
-  for (;;) {
-    await page.waitForTimeout(150);
-    const now = await camera(page, 'm');
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
+  let last: Camera | undefined;
+  let now: Camera | undefined;
+  await expect
+    .poll(
+      async () => {
+        [last, now] = [now, await camera(page, 'm')];
+        return JSON.stringify(now) === JSON.stringify(last);
+      },
+      { intervals: [150], message: 'the camera never came to rest' },
+    )
+    .toBe(true);
+  if (!now) throw new Error('the camera was never read');
+  return now;
 }
+
+/** Lets the page draw one frame, so that the map handles each input event on its own. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 async function drag(page: Page, from: [number, number], by: [number, number]): Promise<void> {
   await page.mouse.move(...from);
@@ -72,7 +84,7 @@ test.describe('zoom stops', () => {
       await page.mouse.move(195, 422);
       for (let i = 0; i < 15; i += 1) {
         await page.mouse.wheel(0, deltaY);
-        await page.waitForTimeout(40);
+        await nextFrame(page);
       }
       expect((await restingCamera(page)).zoom).toBeCloseTo(limit, 6);
     });
@@ -97,7 +109,7 @@ test('a two-finger twist does not rotate the map', async ({ page }) => {
       type: 'touchMove',
       touchPoints: fingers(((Math.PI / 2) * step) / 20, 80 + step * 4),
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const after = await restingCamera(page);

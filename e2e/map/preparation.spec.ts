@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures.ts';
 import {
   ARCHIVE_PATH,
   drawnCamera,
@@ -9,7 +9,7 @@ import {
   requireArchive,
   serveAsset,
   settled,
-} from './mapPage';
+} from '../support/mapHarness.ts';
 
 const NOTICE = 'ملف الخريطة غير موجود — حدد المكان بالـ GPS';
 

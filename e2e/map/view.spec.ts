@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures.ts';
 import {
   camera,
   drawnCamera,
@@ -7,8 +7,9 @@ import {
   pixelOf,
   update,
   VIEWPORT,
-  type LatLng,
-} from './mapPage';
+} from '../support/mapHarness.ts';
+import { laidOut } from '../support/screens.ts';
+import type { Camera, LatLng } from './harnessProps.ts';
 
 // The view's rules do not depend on the tiles: these maps run without an archive, on the plain
 // background, which also keeps their pixels steady.
@@ -18,6 +19,22 @@ test.beforeEach(async ({ page }) => {
 
 const A: LatLng = { lat: 31.5, lng: 34.45 };
 const B: LatLng = { lat: 31.53, lng: 34.48 };
+
+const FIT_MARGIN = 48;
+
+/** Points far apart are framed, not merely shown: they reach the margin on the tighter side. */
+function expectFramedBelowTop(view: Camera, pixels: { x: number; y: number }[]): void {
+  expect(view.zoom).toBeLessThan(16.5);
+  const xs = pixels.map((p) => p.x);
+  const ys = pixels.map((p) => p.y);
+  const spare = Math.min(Math.min(...xs) - FIT_MARGIN, Math.min(...ys) - FIT_MARGIN);
+  expect(spare).toBeLessThan(2);
+}
+
+/** Points close together are shown at the highest zoom a fit goes to. */
+function expectTopZoom(view: Camera): void {
+  expect(view.zoom).toBeCloseTo(16.5, 6);
+}
 
 test.describe('first view', () => {
   test('opens on 31.42 N 34.37 E at zoom 11.5 without centre and zoom', async ({ page }) => {
@@ -37,30 +54,21 @@ test.describe('first view', () => {
   });
 
   test.describe('with two fit points frames them', () => {
-    for (const [name, points, deepest] of [
-      ['far apart, below the highest zoom', [A, B], false],
-      ['close together, at zoom 16.5', [A, { lat: A.lat + 0.0001, lng: A.lng }], true],
+    for (const [name, points, expectZoom] of [
+      ['far apart, below the highest zoom', [A, B], expectFramedBelowTop],
+      ['close together, at zoom 16.5', [A, { lat: A.lat + 0.0001, lng: A.lng }], expectTopZoom],
     ] as const) {
       test(name, async ({ page }) => {
-        const margin = 48;
         await mount(page, 'm', { fitPoints: [...points], center: B, zoom: 10 });
         const view = await drawnCamera(page, 'm');
-        if (deepest) expect(view.zoom).toBeCloseTo(16.5, 6);
-        else expect(view.zoom).toBeLessThan(16.5);
         const pixels = points.map((p) => pixelOf(view, p, VIEWPORT.width, VIEWPORT.height));
         for (const { x, y } of pixels) {
-          expect(x).toBeGreaterThanOrEqual(margin - 1);
-          expect(x).toBeLessThanOrEqual(VIEWPORT.width - margin + 1);
-          expect(y).toBeGreaterThanOrEqual(margin - 1);
-          expect(y).toBeLessThanOrEqual(VIEWPORT.height - margin + 1);
+          expect(x).toBeGreaterThanOrEqual(FIT_MARGIN - 1);
+          expect(x).toBeLessThanOrEqual(VIEWPORT.width - FIT_MARGIN + 1);
+          expect(y).toBeGreaterThanOrEqual(FIT_MARGIN - 1);
+          expect(y).toBeLessThanOrEqual(VIEWPORT.height - FIT_MARGIN + 1);
         }
-        if (!deepest) {
-          // framed, not merely shown: the points reach the margin on the tighter side
-          const xs = pixels.map((p) => p.x);
-          const ys = pixels.map((p) => p.y);
-          const spare = Math.min(Math.min(...xs) - margin, Math.min(...ys) - margin);
-          expect(spare).toBeLessThan(2);
-        }
+        expectZoom(view, pixels);
       });
     }
   });
@@ -93,18 +101,31 @@ test.describe('first view', () => {
   test('later changes of its inputs do not move the camera', async ({ page }) => {
     await mount(page, 'm', { center: A, zoom: 12 });
     const before = await drawnCamera(page, 'm');
-    await update(page, 'm', { center: B, zoom: 16, fitPoints: [A, B] });
-    await page.waitForTimeout(300);
+    const moves = await page.evaluate(() => window.mapHarness.moves.length);
+    // the new pin on screen and two frames drawn since: a camera the change moved would be
+    // under way by now
+    await update(page, 'm', {
+      center: B,
+      zoom: 16,
+      fitPoints: [A, B],
+      pins: [{ kind: 'dest', point: B }],
+    });
+    await expect(page.locator('.drav-pin[data-kind="dest"]')).toBeVisible();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     expect(await camera(page, 'm')).toEqual(before);
+    expect(await page.evaluate(() => window.mapHarness.moves.length)).toBe(moves);
   });
 });
 
 test.describe('pins', () => {
   const kinds = [
-    { kind: 'pickup', width: 36, height: 36, anchor: 'center' },
-    { kind: 'dest', width: 36, height: 50, anchor: 'bottom' },
-    { kind: 'driver', width: 42, height: 42, anchor: 'center' },
-    { kind: 'searching', width: 160, height: 160, anchor: 'center' },
+    // `anchor`: where on its height a pin stands on its point (the middle, or the tip at the foot)
+    { kind: 'pickup', width: 36, height: 36, anchor: 0.5 },
+    { kind: 'dest', width: 36, height: 50, anchor: 1 },
+    { kind: 'driver', width: 42, height: 42, anchor: 0.5 },
+    { kind: 'searching', width: 160, height: 160, anchor: 0.5 },
   ] as const;
 
   test('stand at their points with their sizes, later pins above earlier ones', async ({
@@ -126,14 +147,12 @@ test.describe('pins', () => {
     for (const [i, { kind, width, height, anchor }] of kinds.entries()) {
       const pin = pins.nth(i);
       await expect(pin).toHaveAttribute('data-kind', kind);
-      const box = await pin.boundingBox();
-      if (!box) throw new Error(`pin ${kind} is not shown`);
+      const box = await laidOut(pin);
       expect(box.width).toBeCloseTo(width, 0);
       expect(box.height).toBeCloseTo(height, 0);
       const at = pixelOf(view, spots[i], VIEWPORT.width, VIEWPORT.height);
       expect(box.x + box.width / 2).toBeCloseTo(at.x, 0);
-      const standsOn = anchor === 'bottom' ? box.y + box.height : box.y + box.height / 2;
-      expect(standsOn).toBeCloseTo(at.y, 0);
+      expect(box.y + box.height * anchor).toBeCloseTo(at.y, 0);
     }
     // list order is drawing order: each pin comes after the one before it
     const order = await pins.evaluateAll((all) => all.map((p) => p.getAttribute('data-kind')));

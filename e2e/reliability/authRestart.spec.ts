@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expectRideScreen } from '../support/screens.ts';
-import { expect, ownBackendTest as test } from './support/fixtures.ts';
+import { expect, ownBackendTest as test } from '../support/faultFixtures.ts';
+import type { OwnBackend } from '../support/ownBackend.ts';
 import {
   advanceRide,
   expectRideFinished,
-  expectStage,
-  rideUnderWay,
   type LiveStage,
-} from './support/flows.ts';
-import type { OwnBackend } from './support/ownBackend.ts';
+  rideUnderWay,
+} from '../support/rideFlow.ts';
+import { expectRideScreen, expectStage, STAGE_TITLES } from '../support/screens.ts';
 
 // the tests stop and start the worker's own back end, so one runs at a time;
 // each is a whole ride with an outage and the wait for the reconnection
@@ -36,7 +35,8 @@ interface Outage {
   whileDown: (page: Page, own: OwnBackend, rideId: string) => Promise<void>;
   /** The stage the ride has reached when the service is back. */
   after: LiveStage;
-  rated?: boolean;
+  /** Keys the finished ride holds besides the trip's. */
+  finished?: Record<string, unknown>;
 }
 
 const OUTAGES: Outage[] = [
@@ -52,7 +52,7 @@ const OUTAGES: Outage[] = [
     whileDown: async (page) => {
       await page.reload();
       await expectRideScreen(page);
-      await expectStage(page, 'السائق في الطريق إليك');
+      await expectStage(page, STAGE_TITLES.accepted);
     },
     after: 'accepted',
   },
@@ -64,7 +64,7 @@ const OUTAGES: Outage[] = [
       await rateFive(page);
     },
     after: 'done',
-    rated: true,
+    finished: { rating: 5, ratedAt: expect.any(Date) },
   },
 ];
 
@@ -77,8 +77,7 @@ test.describe('the sign-in service restarted mid-ride', () => {
       await outage.whileDown(page, ownBackend, rideId);
       await ownBackend.startAuth();
       await advanceRide(page, ownBackend.driver, rideId, outage.after);
-      const rating = outage.rated ? { rating: 5, ratedAt: expect.any(Date) } : {};
-      await expectRideFinished(page, ownBackend.admin, uid, rating);
+      await expectRideFinished(page, ownBackend.admin, uid, outage.finished);
       await expect(page.getByRole('button', { name: 'ابدأ' })).toHaveCount(0);
     });
   }

@@ -1,19 +1,20 @@
 import type { Page } from '@playwright/test';
 import { DriverClient } from '../../devserver/driver.ts';
 import { ar } from '../../src/core/domain/format.ts';
-import { startAppVariant, uniqueProject, type RunningApp } from '../support/appServer.ts';
+import { type RunningApp, startAppVariant, uniqueProject } from '../support/appServer.ts';
 import { backendFromEnv } from '../support/backend.ts';
-import { test as base, expect } from '../support/fixtures.ts';
-import { expectRegistration, expectRideScreen } from '../support/screens.ts';
-import { FIX, readyToRequest, ridePrice } from '../home/support.ts';
 import {
   bad,
   expectSoundPage,
+  type KeyValue,
   LONG_WORDS,
   watchFailures,
   writeKeys,
-  type KeyValue,
-} from './badData.ts';
+} from '../support/badData.ts';
+import { test as base, expect } from '../support/fixtures.ts';
+import { FIX } from '../support/map.ts';
+import { readyToRequest } from '../support/requestFlow.ts';
+import { expectRegistration, expectRideScreen, ridePrice } from '../support/screens.ts';
 
 // The administration writes `config/app`; whatever it holds, the update gate
 // blocks only a known build below a readable minimum, and the fare estimate

@@ -1,6 +1,4 @@
 import { geoPoint, int, type FieldInputs } from '../../devserver/values.ts';
-import { expect, test } from '../support/fixtures.ts';
-import { DEST, historyWith, openRide, rideCards } from '../history/support.ts';
 import {
   bad,
   expectSoundPage,
@@ -8,7 +6,11 @@ import {
   LONG_WORDS,
   watchFailures,
   writeKeys,
-} from './badData.ts';
+} from '../support/badData.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { historyWith, openRide } from '../support/flows.ts';
+import { rideCards } from '../support/screens.ts';
+import { DEST } from '../support/seeds.ts';
 
 // One rider's history holding rides that the other side left in every bad
 // shape: the readable ones are listed and open, the unreadable ones are left

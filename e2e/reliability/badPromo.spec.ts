@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '../support/fixtures.ts';
-import { expectRideScreen } from '../support/screens.ts';
-import { readyToRequest, FIX, panel, requestButton, ridePrice } from '../home/support.ts';
 import {
   bad,
   expectSoundPage,
+  type KeyValue,
   LONG_WORDS,
   watchFailures,
   writeKeys,
-  type KeyValue,
-} from './badData.ts';
+} from '../support/badData.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { FIX } from '../support/map.ts';
+import { readyToRequest } from '../support/requestFlow.ts';
+import { expectRideScreen, panel, requestButton, ridePrice } from '../support/screens.ts';
 
 // The administration writes the promo codes; whatever a code's document holds,
 // the check on the home screen answers with a deal or a message, and a sound

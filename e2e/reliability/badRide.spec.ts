@@ -1,17 +1,25 @@
 import type { Page } from '@playwright/test';
 import { geoPoint, int, type FieldInputs } from '../../devserver/values.ts';
-import { expect, test } from '../support/fixtures.ts';
-import { backdate, DRIVER, expectStage, riderWithRide, stageTitle } from '../ride/rideSupport.ts';
 import {
   bad,
   expectSoundPage,
   keysOf,
+  type KeyValue,
   LONG_WORD,
   LONG_WORDS,
   watchFailures,
   writeKeys,
-  type KeyValue,
-} from './badData.ts';
+} from '../support/badData.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { riderWithRide } from '../support/flows.ts';
+import { backdate, DRIVER } from '../support/rides.ts';
+import {
+  CANCELLED_TITLE,
+  expectStage,
+  NO_DRIVER_TITLE,
+  STAGE_TITLES,
+  stageTitle,
+} from '../support/screens.ts';
 
 // The driver's side and the administration write the ride document; whatever
 // they leave in it, the live ride screen shows the ride or its error view,
@@ -22,11 +30,20 @@ const FAILED = 'صار خطأ في تحميل الرحلة';
 /** Bad values of a few keys, and what the screen shows while the document holds them. */
 interface Row {
   readonly keys: Readonly<Record<string, KeyValue>>;
-  /** The error view, or a check of the changed view that fails before the values arrive. */
-  readonly shows: 'error' | ((page: Page) => Promise<void>);
+  /** A check of the error view or of the changed view, failing before the values arrive. */
+  readonly shows: (page: Page) => Promise<void>;
 }
 
-const error = (key: string, value: KeyValue): Row => ({ keys: { [key]: value }, shows: 'error' });
+const error = (key: string, value: KeyValue): Row => {
+  const keys = { [key]: value };
+  return {
+    keys,
+    shows: async (page) => {
+      await expect(page.getByText(FAILED), JSON.stringify(keys).slice(0, 200)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'رجوع' })).toBeEnabled();
+    },
+  };
+};
 
 const row = (key: string, value: KeyValue, shows: (page: Page) => Promise<void>): Row => ({
   keys: { [key]: value },
@@ -53,8 +70,8 @@ interface Stage {
   readonly name: string;
   readonly keys: FieldInputs;
   readonly title: string;
-  /** The pending request has waited past the maximum age. */
-  readonly expired?: boolean;
+  /** Makes the ride what the stage needs before the screen opens, beyond its keys. */
+  readonly prepare?: (driver: RiderDriver, rideId: string) => Promise<void>;
   readonly rows: readonly Row[];
   /** A normal step once the rows are through: the app still works. */
   readonly then: (page: Page, ride: { rideId: string; driver: RiderDriver }) => Promise<void>;
@@ -74,7 +91,7 @@ const stages: readonly Stage[] = [
   {
     name: 'searching',
     keys: { fare: int(20), promo: 'SAVE20' },
-    title: 'بندوّر لك على سائق…',
+    title: STAGE_TITLES.pending,
     rows: [
       error('fare', bad.nan),
       error('fare', bad.text('12')),
@@ -86,19 +103,19 @@ const stages: readonly Stage[] = [
       row('pickupNote', bad.text(LONG_WORD), gone('عند المخبز')),
       row('destNote', undefined, gone('الجامعة')),
       row('promo', bad.text(LONG_WORDS), containing('بنفحص كود طريق الساحل')),
-      row('status', bad.text('PENDING'), shown('أُلغيت الرحلة')),
+      row('status', bad.text('PENDING'), shown(CANCELLED_TITLE)),
       row('fare', bad.real(9007199254740991), containing('٩٠٠٧١٩٩٢٥٤٧٤٠٩٩١ ₪')),
     ],
     then: async (page) => {
       await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
       await page.getByRole('button', { name: 'نعم، ألغِ الطلب' }).click();
-      await expectStage(page, 'أُلغيت الرحلة');
+      await expectStage(page, CANCELLED_TITLE);
     },
   },
   {
     name: 'driver on the way',
     keys: { status: 'accepted', fare: int(20), ...driverKeys },
-    title: 'السائق في الطريق إليك',
+    title: STAGE_TITLES.accepted,
     rows: [
       error('driverPhone', bad.integer(599000222)),
       error('driverName', bad.boolean),
@@ -115,13 +132,13 @@ const stages: readonly Stage[] = [
     ],
     then: async (page, { rideId, driver }) => {
       await driver.markArrived(rideId);
-      await expectStage(page, 'السائق وصل');
+      await expectStage(page, STAGE_TITLES.arrived);
     },
   },
   {
     name: 'trip under way',
     keys: { status: 'started', ...driverKeys, meterM: int(2500), waitS: int(0) },
-    title: 'الرحلة جارية',
+    title: STAGE_TITLES.started,
     rows: [
       error('meterM', bad.nan),
       error('meterM', bad.minusInfinity),
@@ -135,7 +152,7 @@ const stages: readonly Stage[] = [
     ],
     then: async (page, { rideId, driver }) => {
       await driver.finishTrip(rideId);
-      await expectStage(page, 'وصلت بالسلامة');
+      await expectStage(page, STAGE_TITLES.done);
     },
   },
   {
@@ -153,7 +170,7 @@ const stages: readonly Stage[] = [
       promoType: 'pct',
       promoValue: int(20),
     },
-    title: 'وصلت بالسلامة',
+    title: STAGE_TITLES.done,
     rows: [
       error('distanceM', bad.nan),
       error('durationS', bad.integer(-60)),
@@ -184,7 +201,7 @@ const stages: readonly Stage[] = [
     rows: [
       error('cancelledBy', bad.integer(1)),
       error('riderName', bad.map),
-      row('cancelledBy', bad.text(LONG_WORD), shown('أُلغيت الرحلة')),
+      row('cancelledBy', bad.text(LONG_WORD), shown(CANCELLED_TITLE)),
     ],
     then: async (page) => {
       await page.getByRole('button', { name: 'طلب جديد' }).click();
@@ -194,8 +211,9 @@ const stages: readonly Stage[] = [
   {
     name: 'no driver',
     keys: { fare: int(20) },
-    title: 'ما لقينا سائق قريب',
-    expired: true,
+    title: NO_DRIVER_TITLE,
+    // the pending request has waited past the maximum age
+    prepare: (driver, rideId) => backdate(driver, rideId, new Date(Date.now() - 40 * 60_000)),
     rows: [
       error('fare', bad.integer(-20)),
       error('pickupNote', bad.real(3.5)),
@@ -216,19 +234,14 @@ for (const stage of stages) {
     const failures = watchFailures(page);
     const { driver, rideId } = await riderWithRide(page, backend, stage.keys);
     const path = `rides/${rideId}`;
-    if (stage.expired) await backdate(driver, rideId, new Date(Date.now() - 40 * 60_000));
+    await stage.prepare?.(driver, rideId);
     await page.goto('/');
     await expectStage(page, stage.title);
 
     for (const [index, { keys, shows }] of stage.rows.entries()) {
       const original = await keysOf(driver.rest, path, Object.keys(keys));
       await writeKeys(driver.rest, path, keys);
-      if (shows === 'error') {
-        await expect(page.getByText(FAILED), JSON.stringify(keys).slice(0, 200)).toBeVisible();
-        await expect(page.getByRole('button', { name: 'رجوع' })).toBeEnabled();
-      } else {
-        await shows(page);
-      }
+      await shows(page);
       await expectSoundPage(page);
       await page.screenshot({ path: test.info().outputPath(`${String(index)}.png`) });
       await writeKeys(driver.rest, path, original);

@@ -1,13 +1,20 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { noteField, sendRating, star, thanks } from '../history/support.ts';
-import { DRIVER, expectStage } from '../ride/rideSupport.ts';
-import { riderWithSentRide } from './sentRequest.ts';
-import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import type { NetworkFaults } from './support/network.ts';
-import { expectWritesDrained } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
-import { answerLost, onWriteSent } from './wire.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { riderWithSentRide } from '../support/flows.ts';
+import type { NetworkFaults } from '../support/network.ts';
+import { expectWritesDrained } from '../support/pendingWrites.ts';
+import { DRIVER } from '../support/rides.ts';
+import {
+  expectStage,
+  noteField,
+  sendRating,
+  STAGE_TITLES,
+  star,
+  thanks,
+} from '../support/screens.ts';
+import { messagesSeen, recordSeen } from '../support/seen.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
+import { answerLost, onWriteSent } from '../support/wire.ts';
 
 const RECEIVED = 'بلاغك وصل للإدارة';
 

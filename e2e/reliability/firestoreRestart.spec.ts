@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, ownBackendTest as test } from './support/fixtures.ts';
+import { expect, ownBackendTest as test } from '../support/faultFixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import { requestFromHome } from '../support/requestFlow.ts';
 import {
   advanceRide,
-  enterShell,
-  expectInStep,
-  expectQueued,
   expectRideFinished,
-  requestFromHome,
-  rideUnderWay,
-  RECONNECT_TIMEOUT,
-  SEARCHING,
   type LiveStage,
-} from './support/flows.ts';
+  RECONNECT_TIMEOUT,
+  rideUnderWay,
+} from '../support/rideFlow.ts';
+import { expectInStep, expectStage, QUEUED_TITLE, STAGE_TITLES } from '../support/screens.ts';
 
 // the tests stop and start the worker's own back end, so one runs at a time;
 // each is a whole ride with an outage and the wait for the reconnection
@@ -28,28 +26,35 @@ const stillSameLoad = (page: Page) =>
 
 const STALE = 'لا يوجد اتصال — آخر معلومات محفوظة';
 
-const RESTART_AT: { title: string; stage: LiveStage; staysDown?: boolean }[] = [
+/** The rider is told that what the screen shows may be old. */
+const staleShown = async (page: Page) => {
+  await expect(page.getByText(STALE)).toBeVisible({ timeout: 60_000 });
+};
+
+const RESTART_AT: {
+  title: string;
+  stage: LiveStage;
+  /** What must happen while the server is down, before it starts again. */
+  whileDown?: (page: Page) => Promise<void>;
+}[] = [
   { title: 'while searching for a driver', stage: 'pending' },
   // down until the database client gives up on it, some 20 s
   {
     title: 'while the driver is on the way, down long enough to be noticed',
     stage: 'accepted',
-    staysDown: true,
+    whileDown: staleShown,
   },
   { title: 'during the trip', stage: 'started' },
 ];
 
 test.describe('the database server restarted mid-ride', () => {
-  for (const { title, stage, staysDown } of RESTART_AT) {
+  for (const { title, stage, whileDown } of RESTART_AT) {
     test(title, async ({ page, ownBackend }) => {
       const { uid, rideId } = await rideUnderWay(page, ownBackend, stage);
       await markPage(page);
 
       await ownBackend.stopFirestore();
-      if (staysDown) {
-        // the rider is told that what the screen shows may be old
-        await expect(page.getByText(STALE)).toBeVisible({ timeout: 60_000 });
-      }
+      await whileDown?.(page);
       await ownBackend.startFirestore();
       await expect(page.getByText(STALE)).toHaveCount(0, { timeout: RECONNECT_TIMEOUT });
       await advanceRide(page, ownBackend.driver, rideId, stage, 'done', RECONNECT_TIMEOUT);
@@ -68,10 +73,10 @@ test.describe('the database server restarted mid-ride', () => {
         await button.click();
       },
     }).then((id) => (rideId = id));
-    await expectQueued(page);
+    await expectStage(page, QUEUED_TITLE);
     await markPage(page);
     await ownBackend.startFirestore();
-    await expectInStep(page, SEARCHING, RECONNECT_TIMEOUT);
+    await expectInStep(page, STAGE_TITLES.pending, RECONNECT_TIMEOUT);
     await advanceRide(page, ownBackend.driver, rideId, 'pending');
 
     expect(await stillSameLoad(page)).toBe(true);

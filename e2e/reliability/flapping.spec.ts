@@ -1,9 +1,11 @@
 import type { DriverClient } from '../../devserver/driver.ts';
-import { countVibrations, DRIVER, expectStage, vibrations } from '../ride/rideSupport.ts';
-import { riderWithSentRide } from './sentRequest.ts';
-import { recordSeen, STAGE_TITLES, stagesSeen } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
+import { countVibrations, vibrations } from '../support/device.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { riderWithSentRide } from '../support/flows.ts';
+import { DRIVER } from '../support/rides.ts';
+import { expectStage, STAGE_TITLES } from '../support/screens.ts';
+import { recordSeen, stagesSeen } from '../support/seen.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
 
 /** Ten cuts in twenty seconds: one at the start of every two-second cycle. */
 const CYCLE_MS = 2000;
@@ -56,8 +58,9 @@ test.describe('a flapping network while the driver advances the ride', () => {
         .sort((a, b) => a.atMs - b.atMs);
       const began = Date.now();
       for (const { atMs, run } of timeline) {
-        const wait = began + atMs - Date.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        // the flapping's own timeline, not a wait for the app: each fault at its moment
+        const wait = Math.max(0, began + atMs - Date.now());
+        await new Promise((resolve) => setTimeout(resolve, wait));
         await run();
       }
       await faults.restore();

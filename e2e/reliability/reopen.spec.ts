@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expectRideScreen } from '../support/screens.ts';
-import type { DeviceProfile } from './support/deviceProfile.ts';
-import { expect, test } from './support/fixtures.ts';
-import { enterShell, expectOneRequest, expectQueued, requestFromHome } from './support/flows.ts';
-import { NetworkFaults } from './support/network.ts';
-import { pendingWriteCount } from './support/pendingWrites.ts';
+import type { DeviceProfile } from '../support/deviceProfile.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import { NetworkFaults } from '../support/network.ts';
+import { pendingWriteCount } from '../support/pendingWrites.ts';
+import { expectOneRequest, requestFromHome } from '../support/requestFlow.ts';
+import { expectRideScreen, expectStage, QUEUED_TITLE } from '../support/screens.ts';
 
 // A request made without the back end, then the app started again before the
 // network returns: the write waits in the device's queue, the ride screen
@@ -46,12 +47,12 @@ test.describe('a request made offline survives the app starting again', () => {
       const device: Device = { profile, faults, context, page: await context.newPage() };
       const { uid } = await enterShell(device.page, backend);
       await requestFromHome(device.page, { beforeTap: () => faults.cutBackend() });
-      await expectQueued(device.page);
+      await expectStage(device.page, QUEUED_TITLE);
 
       for (const step of restart.steps) {
         await step(device);
         await expectRideScreen(device.page);
-        await expectQueued(device.page);
+        await expectStage(device.page, QUEUED_TITLE);
         expect(await pendingWriteCount(device.page)).toBeGreaterThan(0);
       }
       expect(await backend.admin.get(`riderLimits/${uid}`)).toBeUndefined();

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
-import { enterShell, expectOneRequest, expectQueued, requestFromHome } from './support/flows.ts';
-import type { NetworkFaults } from './support/network.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import type { NetworkFaults } from '../support/network.ts';
+import { expectOneRequest, requestFromHome } from '../support/requestFlow.ts';
+import { expectStage, PENDING_NOTICE, QUEUED_TITLE } from '../support/screens.ts';
 
 // One request, whatever the network does around the tap: in the end the
 // server holds one ride with its contact and limit documents, and the ride
@@ -20,10 +22,8 @@ const OFFLINE_MOMENTS: OfflineMoment[] = [
     title: 'cut before the tap',
     beforeTap: (faults) => faults.cut(),
     whileQueued: async (_faults, page) => {
-      await expectQueued(page);
-      await expect(
-        page.getByText('النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع'),
-      ).toBeVisible();
+      await expectStage(page, QUEUED_TITLE);
+      await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
     },
   },
   { title: 'cut just after the tap', afterTap: (faults) => faults.cut() },

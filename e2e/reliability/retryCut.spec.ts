@@ -1,25 +1,61 @@
-import type { Route } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import type { DriverClient } from '../../devserver/driver.ts';
 import { int } from '../../devserver/values.ts';
-import { expectStage, storedActiveRide } from '../ride/rideSupport.ts';
-import { riderWithSentRide } from './sentRequest.ts';
-import { messagesSeen, recordSeen, STAGE_TITLES } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
-import { answerLost, deliverBefore, onWriteSent } from './wire.ts';
+import { storedActiveRide } from '../support/device.ts';
+import { expect, test } from '../support/faultFixtures.ts';
+import { riderWithSentRide } from '../support/flows.ts';
+import { expectStage, NO_DRIVER_TITLE, QUEUED_TITLE, STAGE_TITLES } from '../support/screens.ts';
+import type { NetworkFaults } from '../support/network.ts';
+import { messagesSeen, recordSeen } from '../support/seen.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
+import { answerLost, deliverBefore, onWriteSent, type WriteHook } from '../support/wire.ts';
 
 const MINUTE = 60_000;
-const NO_DRIVER = 'ما لقينا سائق قريب';
-const QUEUED = 'طلبك محفوظ…';
 
 // Where the network goes between the old request's cancellation and the new request.
-const MOMENTS = [
-  'before the tap',
-  'once the cancellation is sent',
-  'once both are sent, before their answers come back',
-] as const;
+interface Moment {
+  moment: string;
+  /** Sets the cut up before the tap: at once, or by a hook on the wire it gives. */
+  cut: (context: BrowserContext, faults: NetworkFaults) => Promise<WriteHook | undefined>;
+  /** What the server holds while the device is cut off, checked before the network returns. */
+  whileCut: ((driver: DriverClient, oldId: string, newId: string) => Promise<void>)[];
+}
+
+const MOMENTS: Moment[] = [
+  {
+    moment: 'before the tap',
+    cut: async (_context, faults) => {
+      await faults.cut();
+      return undefined;
+    },
+    whileCut: [],
+  },
+  {
+    // the cancellation reaches the server, and the line drops before the request does
+    moment: 'once the cancellation is sent',
+    cut: (context, faults) =>
+      onWriteSent(context, 'riderLimits', async (route) => {
+        await deliverBefore(route, 'riderLimits');
+        await faults.cut();
+        await route.abort('internetdisconnected');
+      }),
+    whileCut: [
+      async (driver, oldId, newId) => {
+        await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
+        expect(await driver.getRide(newId)).toBeUndefined();
+      },
+    ],
+  },
+  {
+    moment: 'once both are sent, before their answers come back',
+    cut: (context, faults) =>
+      onWriteSent(context, 'riderLimits', (route) => answerLost(route, () => faults.cut())),
+    whileCut: [],
+  },
+];
 
 test.describe('asking again after no driver, with the network cut on the way', () => {
-  for (const moment of MOMENTS) {
+  for (const { moment, cut, whileCut } of MOMENTS) {
     test(`cut ${moment}: one cancelled old ride and one new ride`, async ({
       page,
       context,
@@ -38,32 +74,14 @@ test.describe('asking again after no driver, with the network cut on the way', (
       );
       await recordSeen(page);
       await page.goto('/');
-      await expectStage(page, NO_DRIVER);
+      await expectStage(page, NO_DRIVER_TITLE);
 
-      // the cancellation reaches the server, and the line drops before the request does
-      const cutBetween = async (route: Route) => {
-        await deliverBefore(route, 'riderLimits');
-        await faults.cut();
-        await route.abort('internetdisconnected');
-      };
-      const loseAnswers = (route: Route) => answerLost(route, () => faults.cut());
-      if (moment === 'before the tap') await faults.cut();
-      const hook =
-        moment === 'before the tap'
-          ? undefined
-          : await onWriteSent(
-              context,
-              'riderLimits',
-              moment === 'once the cancellation is sent' ? cutBetween : loseAnswers,
-            );
+      const hook = await cut(context, faults);
       await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
-      await expectStage(page, QUEUED);
+      await expectStage(page, QUEUED_TITLE);
       const newId = await storedActiveRide(page);
       expect(newId).not.toBe(oldId);
-      if (moment === 'once the cancellation is sent') {
-        await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
-        expect(await driver.getRide(newId ?? '')).toBeUndefined();
-      }
+      for (const check of whileCut) await check(driver, oldId, newId ?? '');
       await hook?.handled;
       await hook?.remove();
       await faults.restore();

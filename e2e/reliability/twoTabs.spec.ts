@@ -1,42 +1,63 @@
 import type { Page } from '@playwright/test';
+import { expect, test } from '../support/faultFixtures.ts';
+import { enterShell } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
+import type { NetworkFaults } from '../support/network.ts';
+import { expectWritesDrained } from '../support/pendingWrites.ts';
+import { toConfirmPanel } from '../support/requestFlow.ts';
 import {
-  confirmPickup,
-  destinationByMap,
-  enterShell,
-  FIX,
+  expectRideScreen,
+  expectShell,
+  expectStage,
+  QUEUED_TITLE,
   requestButton,
-} from '../home/support.ts';
-import { expectStage } from '../ride/rideSupport.ts';
-import { expectRideScreen, expectShell } from '../support/screens.ts';
-import { STAGE_TITLES } from './seen.ts';
-import { expect, test } from './support/fixtures.ts';
-import { expectWritesDrained } from './support/pendingWrites.ts';
-import { expectStoredDocuments } from './support/storedDocuments.ts';
+  STAGE_TITLES,
+} from '../support/screens.ts';
+import { expectStoredDocuments } from '../support/storedDocuments.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
-const QUEUED = 'طلبك محفوظ…';
+const cutBackend = (faults: NetworkFaults) => faults.cutBackend();
+const closeTab = (tab: Page) => tab.close();
+const searching = (tab: Page) => expectStage(tab, STAGE_TITLES.pending);
 
-/** From the home tab: a destination on the map and the pickup where the rider stands. */
-async function readyToRequest(page: Page, detail: string): Promise<void> {
-  await destinationByMap(page);
-  await confirmPickup(page, detail);
+// How the network stands while the first tab sends its request (and the
+// title both tabs then show), what becomes of that tab before the network
+// returns, and what it shows at the end.
+interface Run {
+  name: string;
+  faults: ((faults: NetworkFaults) => Promise<void>)[];
+  sentTitle: string;
+  firstBeforeReturn: ((tab: Page) => Promise<void>)[];
+  firstAtEnd: ((tab: Page) => Promise<void>)[];
 }
 
-// How the network stands while the first tab sends its request, and whether
-// that tab is closed before the network returns.
-const RUNS = [
-  { name: 'online', cutBackend: false, closeFirst: false },
-  { name: 'with the back end out of reach', cutBackend: true, closeFirst: false },
+const RUNS: Run[] = [
+  {
+    name: 'online',
+    faults: [],
+    sentTitle: STAGE_TITLES.pending,
+    firstBeforeReturn: [],
+    firstAtEnd: [searching],
+  },
+  {
+    name: 'with the back end out of reach',
+    faults: [cutBackend],
+    sentTitle: QUEUED_TITLE,
+    firstBeforeReturn: [],
+    firstAtEnd: [searching],
+  },
   {
     name: 'with the back end out of reach, the requesting tab closed before it returns',
-    cutBackend: true,
-    closeFirst: true,
+    faults: [cutBackend],
+    sentTitle: QUEUED_TITLE,
+    firstBeforeReturn: [closeTab],
+    firstAtEnd: [],
   },
-] as const;
+];
 
 test.describe('two tabs of the same rider', () => {
-  for (const { name, cutBackend, closeFirst } of RUNS) {
+  for (const { name, faults: cuts, sentTitle, firstBeforeReturn, firstAtEnd } of RUNS) {
     test(`a request ${name}: one ride, the active ride in the other tab`, async ({
       page: first,
       context,
@@ -48,17 +69,17 @@ test.describe('two tabs of the same rider', () => {
       const second = await context.newPage();
       await second.goto('/');
       await expectShell(second);
-      await readyToRequest(first, 'عند البوابة');
-      await readyToRequest(second, 'عند الدرج');
+      await toConfirmPanel(first, 'عند البوابة');
+      await toConfirmPanel(second, 'عند الدرج');
 
-      if (cutBackend) await faults.cutBackend();
+      for (const cut of cuts) await cut(faults);
       await requestButton(first).click();
-      await expectStage(first, cutBackend ? QUEUED : STAGE_TITLES.pending);
+      await expectStage(first, sentTitle);
       // the other tab shares the device's store: it follows the ride sent, and sends nothing
       await requestButton(second).click();
       await expectRideScreen(second);
-      await expectStage(second, cutBackend ? QUEUED : STAGE_TITLES.pending);
-      if (closeFirst) await first.close();
+      await expectStage(second, sentTitle);
+      for (const step of firstBeforeReturn) await step(first);
       await faults.restore();
 
       // the client comes back after its own pause between attempts, which grew while cut
@@ -69,7 +90,7 @@ test.describe('two tabs of the same rider', () => {
       await expectStoredDocuments(backend.admin, uid, {
         rides: [{ fields: { status: 'pending', pickupDetail: 'عند البوابة' } }],
       });
-      if (!closeFirst) await expectStage(first, STAGE_TITLES.pending);
+      for (const check of firstAtEnd) await check(first);
     });
   }
 });

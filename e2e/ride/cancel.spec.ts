@@ -1,17 +1,10 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { storedActiveRide } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  askToCancel,
-  cancelRequest,
-  DRIVER,
-  expectStage,
-  leaveForShell,
-  riderWithRide,
-  storedActiveRide,
-} from './rideSupport.ts';
-
-const PENDING_NOTICE = 'النت ضعيف — طلبك محفوظ وبينبعت لحاله أول ما يرجع';
+import { riderWithRide } from '../support/flows.ts';
+import { askToCancel, cancelRequest, leaveForShell } from '../support/rideFlow.ts';
+import { DRIVER } from '../support/rides.ts';
+import { CANCELLED_TITLE, expectStage, PENDING_NOTICE, STAGE_TITLES } from '../support/screens.ts';
 
 test.describe('cancelling a request', () => {
   for (const [how, close] of [
@@ -21,11 +14,11 @@ test.describe('cancelling a request', () => {
     test(`changes nothing when the sheet is closed ${how}`, async ({ page, backend }) => {
       const { driver, rideId } = await riderWithRide(page, backend);
       await page.goto('/');
-      await expectStage(page, 'بندوّر لك على سائق…');
+      await expectStage(page, STAGE_TITLES.pending);
       await askToCancel(page);
       await close(page);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expectStage(page, 'بندوّر لك على سائق…');
+      await expectStage(page, STAGE_TITLES.pending);
       expect((await driver.getRide(rideId))?.status).toBe('pending');
     });
   }
@@ -36,9 +29,9 @@ test.describe('cancelling a request', () => {
   }) => {
     const { driver, rideId } = await riderWithRide(page, backend);
     await page.goto('/');
-    await expectStage(page, 'بندوّر لك على سائق…');
+    await expectStage(page, STAGE_TITLES.pending);
     await cancelRequest(page);
-    await expectStage(page, 'أُلغيت الرحلة');
+    await expectStage(page, CANCELLED_TITLE);
     await expect(page.getByText('بتقدر تطلب من جديد بأي وقت.')).toBeVisible();
     await expect.poll(async () => (await driver.getRide(rideId))?.status).toBe('cancelled');
     expect((await driver.getRide(rideId))?.cancelledBy).toBeUndefined();
@@ -55,11 +48,11 @@ test.describe('cancelling a request', () => {
     const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, DRIVER);
     await page.goto('/');
-    await expectStage(page, 'السائق في الطريق إليك');
+    await expectStage(page, STAGE_TITLES.accepted);
 
     await context.setOffline(true);
     await cancelRequest(page);
-    await expectStage(page, 'أُلغيت الرحلة');
+    await expectStage(page, CANCELLED_TITLE);
     await expect(page.getByText(PENDING_NOTICE)).toBeVisible();
     const newRequest = page.getByRole('button', { name: 'طلب جديد' });
     await expect(newRequest).toBeDisabled();
@@ -76,22 +69,21 @@ test.describe('cancelling a request', () => {
     context,
     backend,
   }) => {
-    test.skip(!existsSync('firestore.rules'), 'the back end enforces no access rules yet');
     const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, DRIVER);
     await driver.markArrived(rideId);
     await page.goto('/');
-    await expectStage(page, 'السائق وصل');
+    await expectStage(page, STAGE_TITLES.arrived);
 
     // the cancellation waits on the device while the driver starts the trip
     await context.setOffline(true);
     await cancelRequest(page);
-    await expectStage(page, 'أُلغيت الرحلة');
+    await expectStage(page, CANCELLED_TITLE);
     await driver.startTrip(rideId);
     await context.setOffline(false);
 
     await expect(page.getByText('تعذّر الإلغاء، الرحلة بدأت')).toBeVisible({ timeout: 30_000 });
-    await expectStage(page, 'الرحلة جارية');
+    await expectStage(page, STAGE_TITLES.started);
     expect((await driver.getRide(rideId))?.status).toBe('started');
   });
 });

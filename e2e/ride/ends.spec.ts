@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { int } from '../../devserver/values.ts';
+import { storedActiveRide } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  DRIVER,
-  expectStage,
-  leaveForShell,
-  riderWithRide,
-  storedActiveRide,
-} from './rideSupport.ts';
+import { riderWithRide } from '../support/flows.ts';
+import { leaveForShell } from '../support/rideFlow.ts';
+import { DRIVER } from '../support/rides.ts';
+import { expectStage, STAGE_TITLES } from '../support/screens.ts';
 
 test.describe('a ride cancelled by the other side', () => {
   for (const [by, title, message] of [
@@ -18,7 +16,7 @@ test.describe('a ride cancelled by the other side', () => {
       const { driver, rideId } = await riderWithRide(page, backend);
       await driver.acceptRide(rideId, DRIVER);
       await page.goto('/');
-      await expectStage(page, 'السائق في الطريق إليك');
+      await expectStage(page, STAGE_TITLES.accepted);
       await driver.cancelRide(rideId, by);
       await expectStage(page, title);
       await expect(page.getByText(message)).toBeVisible();
@@ -30,7 +28,7 @@ test.describe('a ride cancelled by the other side', () => {
 test('a deleted ride reads "not found"; back clears the active ride', async ({ page, backend }) => {
   const { driver, rideId } = await riderWithRide(page, backend);
   await page.goto('/');
-  await expectStage(page, 'بندوّر لك على سائق…');
+  await expectStage(page, STAGE_TITLES.pending);
   await driver.deleteRide(rideId);
   await expect(page.getByText('الطلب غير موجود')).toBeVisible();
   expect(await storedActiveRide(page)).toBe(rideId);
@@ -58,7 +56,7 @@ test('a document with a value of the wrong type shows the error, then the ride o
       updateMask: { fieldPaths: ['driverName'] },
     },
   ]);
-  await expectStage(page, 'السائق في الطريق إليك');
+  await expectStage(page, STAGE_TITLES.accepted);
   await expect(page.getByText('سامي', { exact: true })).toBeVisible();
 });
 
@@ -76,7 +74,7 @@ test.describe('reaching the driver and family', () => {
       const { driver, rideId } = await riderWithRide(page, backend);
       await driver.acceptRide(rideId, DRIVER);
       await page.goto('/');
-      await expectStage(page, 'السائق في الطريق إليك');
+      await expectStage(page, STAGE_TITLES.accepted);
 
       const link = nextLink(page, scheme);
       await page.getByRole('button', { name: button }).click();
@@ -90,7 +88,7 @@ test.describe('reaching the driver and family', () => {
     const { driver, rideId } = await riderWithRide(page, backend);
     await driver.acceptRide(rideId, { ...DRIVER, phone: '' });
     await page.goto('/');
-    await expectStage(page, 'السائق في الطريق إليك');
+    await expectStage(page, STAGE_TITLES.accepted);
     await expect(page.getByRole('button', { name: 'اتصال' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'رسالة SMS' })).toBeDisabled();
   });
@@ -104,7 +102,7 @@ test.describe('reaching the driver and family', () => {
     await driver.markArrived(rideId);
     await driver.startTrip(rideId);
     await page.goto('/');
-    await expectStage(page, 'الرحلة جارية');
+    await expectStage(page, STAGE_TITLES.started);
 
     const sms = nextLink(page, 'sms');
     await page.getByRole('button', { name: 'شارك الرحلة' }).click();

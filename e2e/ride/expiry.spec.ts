@@ -1,17 +1,17 @@
 import { int } from '../../devserver/values.ts';
+import { setStored, storedActiveRide } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { riderWithRide } from '../support/flows.ts';
+import { backdate, pendingRidesOf, requestedJustNow } from '../support/rides.ts';
 import {
-  backdate,
+  CANCELLED_TITLE,
   expectStage,
-  pendingRidesOf,
-  requestedJustNow,
-  riderWithRide,
-  storedActiveRide,
-} from './rideSupport.ts';
+  NO_DRIVER_TITLE,
+  QUEUED_TITLE,
+  STAGE_TITLES,
+} from '../support/screens.ts';
 
 const MINUTE = 60_000;
-const SEARCHING = 'بندوّر لك على سائق…';
-const NO_DRIVER = 'ما لقينا سائق قريب';
 
 test.describe('a request nobody accepts', () => {
   test('31 minutes old, shows "no driver" at once', async ({ page, backend }) => {
@@ -19,7 +19,7 @@ test.describe('a request nobody accepts', () => {
     await backdate(driver, rideId, new Date(Date.now() - 31 * MINUTE));
     await page.clock.install();
     await page.goto('/');
-    await expectStage(page, NO_DRIVER);
+    await expectStage(page, NO_DRIVER_TITLE);
     await expect(page.getByText('مرّت ٣٠ دقيقة وما حدا قبل الطلب.')).toBeVisible();
   });
 
@@ -31,12 +31,12 @@ test.describe('a request nobody accepts', () => {
     await backdate(driver, rideId, new Date(Date.now() - 29.5 * MINUTE));
     await page.clock.install();
     await page.goto('/');
-    await expectStage(page, SEARCHING);
+    await expectStage(page, STAGE_TITLES.pending);
     // past the 30th minute, but the screen is redrawn only once a minute
     await page.clock.runFor(35_000);
-    await expectStage(page, SEARCHING);
+    await expectStage(page, STAGE_TITLES.pending);
     await page.clock.runFor(MINUTE);
-    await expectStage(page, NO_DRIVER);
+    await expectStage(page, NO_DRIVER_TITLE);
   });
 
   test('sent offline, never expires before the server has stamped it', async ({
@@ -48,15 +48,15 @@ test.describe('a request nobody accepts', () => {
     await backdate(driver, rideId, new Date(Date.now() - 40 * MINUTE));
     await page.clock.install();
     await page.goto('/');
-    await expectStage(page, NO_DRIVER);
+    await expectStage(page, NO_DRIVER_TITLE);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
-    await expectStage(page, 'طلبك محفوظ…');
+    await expectStage(page, QUEUED_TITLE);
     await expect(page.getByText('بينبعت لحاله أول ما يرجع النت')).toBeVisible();
     await page.clock.runFor(31 * MINUTE);
-    await expectStage(page, 'طلبك محفوظ…');
-    await expect(page.getByRole('heading', { name: NO_DRIVER })).toHaveCount(0);
+    await expectStage(page, QUEUED_TITLE);
+    await expect(page.getByRole('heading', { name: NO_DRIVER_TITLE })).toHaveCount(0);
   });
 });
 
@@ -81,10 +81,10 @@ test.describe('asking again', () => {
       });
       await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
       await page.goto('/');
-      await expectStage(page, NO_DRIVER);
+      await expectStage(page, NO_DRIVER_TITLE);
 
       await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
-      await expectStage(page, SEARCHING);
+      await expectStage(page, STAGE_TITLES.pending);
       await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
       await expect.poll(async () => (await pendingRidesOf(driver, rider.uid)).length).toBe(1);
       const [sent] = await pendingRidesOf(driver, rider.uid);
@@ -109,15 +109,13 @@ test.describe('asking again', () => {
     const { driver, rider, rideId: oldId } = await riderWithRide(page, backend);
     await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
     // a request sent from this device a moment ago
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.lastRideAt', String(Date.now())),
-    );
+    await setStored(page, { lastRideAt: String(Date.now()) });
     await page.goto('/');
-    await expectStage(page, NO_DRIVER);
+    await expectStage(page, NO_DRIVER_TITLE);
 
     await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
     await expect(page.getByText('استنى نص دقيقة بين كل طلبين')).toBeVisible();
-    await expectStage(page, 'أُلغيت الرحلة');
+    await expectStage(page, CANCELLED_TITLE);
     expect(await storedActiveRide(page)).toBe(oldId);
     // the old request reaches the server cancelled, and no new one follows it
     await expect.poll(async () => (await driver.getRide(oldId))?.status).toBe('cancelled');
@@ -134,11 +132,11 @@ test.describe('asking again', () => {
     await requestedJustNow(driver, rider.uid);
     await page.clock.install({ time: new Date(Date.now() + 40 * MINUTE) });
     await page.goto('/');
-    await expectStage(page, NO_DRIVER);
+    await expectStage(page, NO_DRIVER_TITLE);
 
     await page.getByRole('button', { name: 'اطلب مرة ثانية' }).click();
     await expect(page.getByText('استنى نص دقيقة بين كل طلبين')).toBeVisible();
-    await expectStage(page, 'أُلغيت الرحلة');
+    await expectStage(page, CANCELLED_TITLE);
     await expect(page.getByText('الطلب غير موجود')).toHaveCount(0);
     await expect.poll(() => storedActiveRide(page)).toBe(oldId);
     expect((await driver.getRide(oldId))?.status).toBe('cancelled');
@@ -152,7 +150,7 @@ test.describe('asking again', () => {
     const { driver, rideId: oldId } = await riderWithRide(page, backend);
     await backdate(driver, oldId, new Date(Date.now() - 40 * MINUTE));
     await page.goto('/');
-    await expectStage(page, NO_DRIVER);
+    await expectStage(page, NO_DRIVER_TITLE);
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
     expect(await storedActiveRide(page)).toBeNull();

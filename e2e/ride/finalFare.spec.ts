@@ -4,12 +4,16 @@ import { DriverClient } from '../../devserver/driver.ts';
 import { fareForKm, waitFareFor } from '../../src/core/domain/fare.ts';
 import { formatDuration, formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
-import { openHistoryTab, rideCards } from '../history/support.ts';
-import { FIX, readyToRequest, requestButton } from '../home/support.ts';
-import { startAppVariant, uniqueProject, type RunningApp } from '../support/appServer.ts';
+import { type RunningApp, startAppVariant, uniqueProject } from '../support/appServer.ts';
 import { backendFromEnv } from '../support/backend.ts';
+import { storedActiveRide } from '../support/device.ts';
 import { test as base, expect } from '../support/fixtures.ts';
-import { DRIVER, expectStage, leaveForShell, storedActiveRide } from './rideSupport.ts';
+import { openHistoryTab } from '../support/flows.ts';
+import { FIX } from '../support/map.ts';
+import { readyToRequest } from '../support/requestFlow.ts';
+import { leaveForShell } from '../support/rideFlow.ts';
+import { DRIVER } from '../support/rides.ts';
+import { expectStage, requestButton, rideCards, STAGE_TITLES } from '../support/screens.ts';
 
 // Waiting is charged here, so the app and the driver console run on a project
 // of their own whose configuration no other test sees.
@@ -81,7 +85,7 @@ test('a meter run past the estimate is the fare of the finished trip, its receip
   test.slow();
   await readyToRequest(page, backend);
   await requestButton(page).click();
-  await expectStage(page, 'بندوّر لك على سائق…');
+  await expectStage(page, STAGE_TITLES.pending);
   await expect.poll(() => storedActiveRide(page)).not.toBeNull();
   const rideId = (await storedActiveRide(page)) ?? '';
   await expect.poll(async () => (await priced.client.getRide(rideId))?.fare).toBeDefined();
@@ -101,7 +105,7 @@ test('a meter run past the estimate is the fare of the finished trip, its receip
   await card.getByRole('button', { name: 'Start trip' }).click();
   await expect(chip).toHaveText('started');
   await expect(card).toContainText(`~${estimate} ₪ (estimate)`);
-  await expectStage(page, 'الرحلة جارية');
+  await expectStage(page, STAGE_TITLES.started);
 
   // 12.3 km and 66 minutes of waiting, far beyond the estimate of the request
   const meterM = 12_300;
@@ -125,7 +129,7 @@ test('a meter run past the estimate is the fare of the finished trip, its receip
   await expect(card).toContainText(`${metered} ₪`);
   await desk.context().close();
 
-  await expectStage(page, 'وصلت بالسلامة');
+  await expectStage(page, STAGE_TITLES.done);
   await expect(page.getByText(`ادفع للسائق ${fare} كاش.`)).toBeVisible();
   await expect(page.getByText('الأجرة حسب العداد')).toBeVisible();
   await expect(page.locator('.trip-receipt__figure')).toHaveText(fare);

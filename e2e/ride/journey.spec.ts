@@ -2,16 +2,13 @@ import { fareForKm, waitFareFor } from '../../src/core/domain/fare.ts';
 import { formatFare } from '../../src/core/domain/format.ts';
 import { tariffDefaults } from '../../src/core/domain/tariff.ts';
 import { int } from '../../devserver/values.ts';
+import { countVibrations, setStored, vibrations } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  countVibrations,
-  DRIVER,
-  expectStage,
-  leaveForShell,
-  pinAt,
-  riderWithRide,
-  vibrations,
-} from './rideSupport.ts';
+import { riderWithRide } from '../support/flows.ts';
+import { pinAt } from '../support/map.ts';
+import { leaveForShell } from '../support/rideFlow.ts';
+import { DRIVER } from '../support/rides.ts';
+import { expectStage, STAGE_TITLES } from '../support/screens.ts';
 
 // The shared back end has no configuration document: the app prices by its built-in tariff.
 const tariff = tariffDefaults;
@@ -22,7 +19,7 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
   await page.goto('/');
 
   // searching
-  await expectStage(page, 'بندوّر لك على سائق…');
+  await expectStage(page, STAGE_TITLES.pending);
   await expect(page.getByText('بنبلغ السائقين القريبين منك')).toBeVisible();
   await expect(page.getByText('عند المخبز')).toBeVisible();
   await expect(page.getByText('الجامعة')).toBeVisible();
@@ -34,7 +31,7 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
 
   // a driver accepts and comes closer twice
   await driver.acceptRide(rideId, DRIVER);
-  await expectStage(page, 'السائق في الطريق إليك');
+  await expectStage(page, STAGE_TITLES.accepted);
   const steps = page.getByRole('listitem');
   await expect(steps).toHaveText(['تم القبول', 'بالطريق', 'وصل', 'الرحلة']);
   await expect(page.locator('[aria-current="step"]')).toHaveText('بالطريق');
@@ -60,13 +57,13 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
   }
 
   await driver.markArrived(rideId);
-  await expectStage(page, 'السائق وصل');
+  await expectStage(page, STAGE_TITLES.arrived);
   await expect(page.locator('[aria-current="step"]')).toHaveText('وصل');
   await expect(farAway).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'السائق' })).toBeVisible();
 
   await driver.startTrip(rideId);
-  await expectStage(page, 'الرحلة جارية');
+  await expectStage(page, STAGE_TITLES.started);
   await expect(page.locator('[aria-current="step"]')).toHaveText('الرحلة');
   await expect(page.getByRole('img', { name: 'الوجهة' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
@@ -75,7 +72,7 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
 
   // the app restarts in the middle of the trip: the same stage, without a vibration
   await page.reload();
-  await expectStage(page, 'الرحلة جارية');
+  await expectStage(page, STAGE_TITLES.started);
   const meter = page.getByRole('group', { name: 'العداد' });
   await expect(meter).toContainText('العداد · ٠ م');
   expect(await vibrations(page)).toBe(0);
@@ -95,7 +92,7 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
   expect(await vibrations(page)).toBe(0);
 
   await driver.finishTrip(rideId);
-  await expectStage(page, 'وصلت بالسلامة');
+  await expectStage(page, STAGE_TITLES.done);
   // the meter's last reading, not the estimate of 18
   await expect(page.getByText(`ادفع للسائق ${lastReading} كاش.`)).toBeVisible();
   await expect(page.getByText(`${DRIVER.name} · ${DRIVER.car}`)).toBeVisible();
@@ -113,18 +110,18 @@ test('one ride through every stage, as the driver advances it', async ({ page, b
 
 test('does not vibrate with vibration turned off', async ({ page, backend }) => {
   const { driver, rideId } = await riderWithRide(page, backend);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.vibrate', 'false'));
+  await setStored(page, { vibrate: false });
   await countVibrations(page);
   await page.goto('/');
-  await expectStage(page, 'بندوّر لك على سائق…');
+  await expectStage(page, STAGE_TITLES.pending);
 
   await driver.acceptRide(rideId, DRIVER);
-  await expectStage(page, 'السائق في الطريق إليك');
+  await expectStage(page, STAGE_TITLES.accepted);
   await driver.markArrived(rideId);
-  await expectStage(page, 'السائق وصل');
+  await expectStage(page, STAGE_TITLES.arrived);
   await driver.startTrip(rideId);
-  await expectStage(page, 'الرحلة جارية');
+  await expectStage(page, STAGE_TITLES.started);
   await driver.finishTrip(rideId);
-  await expectStage(page, 'وصلت بالسلامة');
+  await expectStage(page, STAGE_TITLES.done);
   expect(await vibrations(page)).toBe(0);
 });

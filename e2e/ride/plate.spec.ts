@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { storeProfile } from '../support/device.ts';
 import { test } from '../support/fixtures.ts';
-import { storeProfile } from '../support/session.ts';
+import { riderWithRide } from '../support/flows.ts';
+import { DRIVER } from '../support/rides.ts';
+import { expectStage, STAGE_TITLES } from '../support/screens.ts';
 import { expectWholeLeftToRight } from '../support/textLayout.ts';
-import { DRIVER, expectStage, riderWithRide } from './rideSupport.ts';
 
 const PLATE = '7-1234-95';
 const CAR = `سكودا أوكتافيا بيضاء · ${PLATE}`;
@@ -20,26 +22,26 @@ for (const largeFont of [false, true]) {
     const { driver, rideId } = await riderWithRide(page, backend);
     await storeProfile(page, { largeFont });
     await page.goto('/');
-    await expectStage(page, 'بندوّر لك على سائق…');
+    await expectStage(page, STAGE_TITLES.pending);
 
     const card = page.getByText(CAR, { exact: true });
     await driver.acceptRide(rideId, { ...DRIVER, car: CAR });
-    await expectStage(page, 'السائق في الطريق إليك');
+    await expectStage(page, STAGE_TITLES.accepted);
     await expectWholeLeftToRight(card, PLATE);
     await shot(page, `${size}-accepted`);
 
     await driver.markArrived(rideId);
-    await expectStage(page, 'السائق وصل');
+    await expectStage(page, STAGE_TITLES.arrived);
     await expectWholeLeftToRight(card, PLATE);
     await shot(page, `${size}-arrived`);
 
     await driver.startTrip(rideId);
-    await expectStage(page, 'الرحلة جارية');
+    await expectStage(page, STAGE_TITLES.started);
     await expectWholeLeftToRight(card, PLATE);
     await shot(page, `${size}-started`);
 
     await driver.finishTrip(rideId);
-    await expectStage(page, 'وصلت بالسلامة');
+    await expectStage(page, STAGE_TITLES.done);
     const line = page.getByText(`${DRIVER.name} · ${CAR}`, { exact: true });
     await line.scrollIntoViewIfNeeded();
     await expectWholeLeftToRight(line, PLATE);

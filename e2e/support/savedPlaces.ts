@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { stored } from './device.ts';
 
 /** The sheet that saves a place. */
 export const saveSheet = (page: Page) => page.getByRole('dialog', { name: 'احفظ المكان' });
@@ -19,10 +20,8 @@ export const savedChips = (page: Page) =>
   page.getByRole('list', { name: 'أماكني المحفوظة' }).getByRole('button');
 
 /** The rider's saved places as the device keeps them. */
-export const storedPlaces = (page: Page): Promise<unknown> =>
-  page.evaluate((): unknown =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.savedPlaces') ?? '[]'),
-  );
+export const storedPlaces = async (page: Page): Promise<unknown> =>
+  JSON.parse((await stored(page, 'savedPlaces')) ?? '[]');
 
 /** Holds the pointer on a control until the sheet its long press opens is shown. */
 export async function longPress(page: Page, name: string | RegExp): Promise<void> {

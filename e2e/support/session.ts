@@ -20,20 +20,3 @@ export async function signInAnonymously(page: Page): Promise<string> {
   await page.waitForFunction(() => 'session' in window);
   return page.evaluate(() => window.session.anonymous());
 }
-
-export interface StoredProfile {
-  name?: string;
-  phone?: string;
-  activeRide?: string;
-  largeFont?: boolean;
-}
-
-/** Writes the device's stored profile and ride as the preference plugin keeps them on the web. */
-export async function storeProfile(page: Page, profile: StoredProfile): Promise<void> {
-  await page.goto('/e2e/support/session.html');
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-    }
-  }, profile);
-}

@@ -247,14 +247,19 @@ function Gallery({ store }: { store: LocalStore }) {
 }
 
 async function showGallery(): Promise<void> {
-  await initFirebase();
+  initFirebase();
   startCrashReporting();
   const store = await LocalStore.open();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <AppShell title="Orvanta" minBuildKey="minRiderBuild" first={<Gallery store={store} />} />
+      <AppShell
+        role="rider"
+        title="Orvanta"
+        minBuildKey="minRiderBuild"
+        first={<Gallery store={store} />}
+      />
     </StrictMode>,
   );
 }

@@ -20,7 +20,7 @@ import './screens/shell/RiderShell.css';
 async function main(): Promise<void> {
   let shown = (): void => undefined;
   const firstScreen = new Promise<void>((resolve) => (shown = resolve)).then(afterPaint);
-  await initFirebase(firstScreen);
+  initFirebase(firstScreen);
   startCrashReporting();
   const store = await LocalStore.open();
   // the first page is routed from the device's own record of the sign-in;
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <AppShell
+        role="rider"
         title="Orvanta"
         minBuildKey="minRiderBuild"
         first={<Start store={store} onShown={shown} />}

@@ -38,9 +38,16 @@ export const home = (props: HomeScreenProps): ReactNode => createElement(HomePag
 /** Fetches the live ride screen's code ahead, so that a request sent offline opens it at once. */
 export const prepareRide = (): void => void RidePage.load().catch(() => undefined);
 
-/** The live ride screen of one request; `retried` when it was sent again in place of another. */
-export const ride = (store: LocalStore, id: string, retried?: RetriedRequest): ReactNode =>
-  createElement(RidePage, { store, rideId: id, retried });
+/**
+ * The live ride screen of one request; `retried` when it was sent again in
+ * place of another, `requested` when the rider has just sent it.
+ */
+export const ride = (
+  store: LocalStore,
+  id: string,
+  retried?: RetriedRequest,
+  requested = false,
+): ReactNode => createElement(RidePage, { store, rideId: id, retried, requested });
 
 /**
  * The map's code and archive for a first page that shows a map, fetched while that page starts

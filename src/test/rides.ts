@@ -2,7 +2,7 @@
 // the live ride's tests; each test puts the keys of its stage on top.
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
-import { rideDoc } from '@core/domain/rideFixture';
+import { rideDoc } from './rideFixture';
 
 export const PICKUP: LatLng = { lat: 31.5017, lng: 34.4668 };
 export const DEST: LatLng = { lat: 31.5203, lng: 34.4411 };

@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { Tariff, tariffDefaults } from '@core/domain/tariff';
+import { appConfig, Tariff } from '@core/cloud/liveConfig';
+import { tariffDefaults } from '@core/domain/tariff';
 import { clearMsg } from '@core/ui/messages';
 import { closeTopSheet } from '@core/ui/sheets';
 
@@ -23,7 +24,7 @@ globalThis.ResizeObserver = class implements ResizeObserver {
   disconnect(): void {}
 };
 
-// sheets, messages and the tariff are process-wide: none may leak into the next test
+// sheets, messages and the configuration are process-wide: none may leak into the next test
 afterEach(() => {
   cleanup();
   while (closeTopSheet()) {
@@ -31,4 +32,5 @@ afterEach(() => {
   }
   clearMsg();
   Tariff.set(tariffDefaults);
+  appConfig.set(undefined);
 });

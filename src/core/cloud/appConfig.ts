@@ -1,34 +1,31 @@
-import { onSnapshot } from 'firebase/firestore';
-import { gateConfigOf, type GateConfig } from '@core/domain/buildGate';
-import { Tariff, type TariffStore } from '@core/domain/tariff';
-import { tariffRef } from './tariffDoc';
+import { doc, onSnapshot, type DocumentReference } from 'firebase/firestore';
+import { db } from './database';
+import { applyAppConfig } from './liveConfig';
+
+let config: DocumentReference | undefined;
+
+/** The configuration document: the tariff and the update gate's settings. */
+export function appConfigRef(): DocumentReference {
+  config ??= doc(db(), 'config', 'app');
+  return config;
+}
 
 /**
- * Follows `config/app` for as long as the app runs: the cached copy first,
- * then every change. Each snapshot with data is applied to the tariff and
- * its build gate settings go to `onGate`. A snapshot whose tariff values
- * are refused still counts for the gate, and the listening goes on; an
- * absent document and errors of the listener change nothing.
+ * The app's one listener on `config/app`, for as long as the app runs: the
+ * cached copy first, then the server's and every change, each with data
+ * applied to the live configuration. An absent document and errors of the
+ * listener change nothing: the values stay as they are, the defaults with
+ * neither copy.
  */
-export function watchAppConfig(
-  minBuildKey: string,
-  onGate: (config: GateConfig) => void,
-  tariff: TariffStore = Tariff,
-): () => void {
+export function watchAppConfig(): () => void {
   return onSnapshot(
-    tariffRef(),
+    appConfigRef(),
     (snapshot) => {
       const data = snapshot.data();
-      if (data === undefined) return;
-      try {
-        tariff.apply(data);
-      } catch {
-        // the values applied before the refused one stay, as at start-up
-      }
-      onGate(gateConfigOf(data, minBuildKey));
+      if (data !== undefined) applyAppConfig(data);
     },
     () => {
-      // without the listener the gate stays as it is and the tariff keeps its values
+      // without the listener the gate and the tariff keep what they have
     },
   );
 }

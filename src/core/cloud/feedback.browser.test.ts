@@ -3,7 +3,7 @@ import { inject, describe, expect, it } from 'vitest';
 import { Ride } from '@core/domain/ride';
 import { rateRide } from './rideRating';
 import { isReported, sendReport } from './rideReports';
-import { startTestCloud } from './testBackend';
+import { startTestCloud } from '@test/testBackend';
 
 type Fields = Record<string, Record<string, unknown>>;
 
@@ -81,8 +81,8 @@ describe('reports', () => {
   it('stores the rider’s complaint under the ride and side, and then finds it', async () => {
     const uid = await signedIn();
     const ride = await finishedRide(uid);
-    await expect(isReported(ride.id, false)).resolves.toBe(false);
-    const sent = sendReport({ ride, driver: false, reason: 'late', details: ' تأخر ساعة ' });
+    await expect(isReported(ride.id, 'rider')).resolves.toBe(false);
+    const sent = sendReport({ ride, from: 'rider', reason: 'late', details: ' تأخر ساعة ' });
     await sent?.written;
     const doc = await stored(`reports/${ride.id}_rider`);
     expect(Object.keys(doc ?? {}).sort()).toEqual(
@@ -97,19 +97,19 @@ describe('reports', () => {
       note: 'تأخر ساعة',
       status: 'open',
     });
-    await expect(isReported(ride.id, false)).resolves.toBe(true);
+    await expect(isReported(ride.id, 'rider')).resolves.toBe(true);
   });
 
   it('names the ride’s driver and sends nothing while nobody is signed in', async () => {
     const uid = await signedIn();
     const ride = await finishedRide(uid, { driverId: 'drv-9' });
-    await sendReport({ ride, driver: false, reason: 'abuse', details: '' })?.written;
+    await sendReport({ ride, from: 'rider', reason: 'abuse', details: '' })?.written;
     const doc = await stored(`reports/${ride.id}_rider`);
     expect(doc?.againstId).toBe('drv-9');
     expect(doc).not.toHaveProperty('note');
 
     await signOut(startTestCloud().auth);
     const other = await finishedRide(uid);
-    expect(sendReport({ ride: other, driver: false, reason: 'late', details: '' })).toBeUndefined();
+    expect(sendReport({ ride: other, from: 'rider', reason: 'late', details: '' })).toBeUndefined();
   });
 });

@@ -2,25 +2,12 @@ import { signInAnonymously } from 'firebase/auth';
 import { disableNetwork, doc, enableNetwork, getDocFromServer } from 'firebase/firestore';
 import { afterEach, expect, it } from 'vitest';
 import { promoMessages } from '@core/domain/promo';
-import { TariffStore } from '@core/domain/tariff';
 import { checkPromo } from './promoCheck';
-import { refreshTariff, tariffRef } from './tariffDoc';
-import { startTestCloud, writeAsOwner } from './testBackend';
+import { startTestCloud, writeAsOwner } from '@test/testBackend';
 
 // The database client really goes offline here: it stops talking to the back end.
 afterEach(async () => {
   await enableNetwork(startTestCloud().db);
-});
-
-it('offline, the tariff comes from the cached configuration and the refresh still completes', async () => {
-  const { db } = startTestCloud();
-  await writeAsOwner('config/app', { baseFare: { integerValue: '13' } });
-  await getDocFromServer(tariffRef());
-  await disableNetwork(db);
-
-  const store = new TariffStore();
-  await expect(refreshTariff(store, 60_000)).resolves.toBeUndefined();
-  expect(store.get().baseFare).toBe(13);
 });
 
 it('offline, a promo code check fails with the message for it and never from the cache', async () => {

@@ -6,7 +6,8 @@ import {
   setDoc,
   type CollectionReference,
 } from 'firebase/firestore';
-import { reportData, reportDocId, reportFrom } from '@core/domain/report';
+import type { AppRole } from '@core/domain/appRole';
+import { reportData, reportDocId } from '@core/domain/report';
 import type { Ride } from '@core/domain/ride';
 import { segment } from './docIds';
 import { db } from './database';
@@ -21,17 +22,17 @@ export function reportsRef(): CollectionReference {
   return reports;
 }
 
-const reportRef = (rideId: string, driver: boolean) =>
-  doc(reportsRef(), reportDocId(segment(rideId), reportFrom(driver)));
+const reportRef = (rideId: string, from: AppRole) =>
+  doc(reportsRef(), reportDocId(segment(rideId), from));
 
 /** Whether this side has reported the ride: from the server, or from the cache when offline. */
-export async function isReported(rideId: string, driver: boolean): Promise<boolean> {
-  return (await getDoc(reportRef(rideId, driver))).exists();
+export async function isReported(rideId: string, from: AppRole): Promise<boolean> {
+  return (await getDoc(reportRef(rideId, from))).exists();
 }
 
 export interface ReportRequest {
   readonly ride: Ride;
-  readonly driver: boolean;
+  readonly from: AppRole;
   readonly reason: string;
   /** As typed; trimmed and cut before it is stored. */
   readonly details: string;
@@ -47,16 +48,11 @@ export interface SentReport {
  * waiting for the server. Nothing is written, and nothing is returned, when
  * nobody is signed in.
  */
-export function sendReport({
-  ride,
-  driver,
-  reason,
-  details,
-}: ReportRequest): SentReport | undefined {
+export function sendReport({ ride, from, reason, details }: ReportRequest): SentReport | undefined {
   const fromId = currentUid();
   if (fromId === undefined) return undefined;
-  const data = reportData({ ride, driver, fromId, reason, details });
-  const report = reportRef(ride.id, driver);
+  const data = reportData({ ride, from, fromId, reason, details });
+  const report = reportRef(ride.id, from);
   const isThisReport = async () => {
     const stored = await getDocFromServer(report);
     return stored.get('fromId') === fromId && stored.get('reason') === reason;

@@ -24,7 +24,7 @@ import {
   type RideOrder,
   type StoreFailure,
 } from './rideRequest';
-import { startTestCloud } from './testBackend';
+import { startTestCloud } from '@test/testBackend';
 
 const { db, auth } = startTestCloud();
 

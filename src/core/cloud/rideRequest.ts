@@ -149,15 +149,16 @@ export async function sendRide(
     throw new RideRequestError(rideRequestMessages.blocked);
   }
 
+  const now = Date.now();
   const ride = doc(ridesRef());
   const batch = writeBatch(db());
   batch.set(
     ride,
-    Ride.newRequest({ ...order, riderId: user.uid, riderName: requestName(store.name) }),
+    Ride.newRequest({ ...order, riderId: user.uid, riderName: requestName(store.name) }, now),
   );
   batch.set(rideContactRef(ride.id), {
     riderPhone: user.phoneNumber ?? store.phone,
-    expireAt: Ride.expiryTime(),
+    expireAt: Ride.expiryTime(now),
   });
   batch.set(riderLimitRef(user.uid), riderLimitOf(ride.id));
   // the cache has the batch at once; the server answers whenever it can

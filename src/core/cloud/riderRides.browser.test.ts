@@ -1,10 +1,10 @@
-import { signInAnonymously } from 'firebase/auth';
+import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { doc } from 'firebase/firestore';
 import { expect, it } from 'vitest';
 import type { Ride } from '@core/domain/ride';
 import { ridesRef } from './rideDocs';
-import { ridesOfRider, UnreadableRideError } from './riderRides';
-import { startTestCloud, writeAsOwner } from './testBackend';
+import { ridesOf, UnreadableRideError } from './riderRides';
+import { startTestCloud, writeAsOwner } from '@test/testBackend';
 
 /**
  * Stores requests one after another, so the server stamps them in this order;
@@ -32,22 +32,22 @@ it('pages through the rider’s own requests, newest first, from the server and 
   await requestRides(`${user.uid}-other`, ['لغيره']);
   await requestRides(user.uid, ['الجامعة', 'السوق', 'المستشفى']);
 
-  const first = await ridesOfRider(user.uid, { limit: 2, source: 'server' });
+  const first = await ridesOf('rider', user.uid, { limit: 2, source: 'server' });
   expect(notes(first.rides)).toEqual(['المستشفى', 'السوق']);
   expect(first.fromCache).toBe(false);
 
-  const rest = await ridesOfRider(user.uid, { limit: 2, after: first.next, source: 'default' });
+  const rest = await ridesOf('rider', user.uid, { limit: 2, after: first.next, source: 'default' });
   expect(notes(rest.rides)).toEqual(['الجامعة']);
 
-  const end = await ridesOfRider(user.uid, { limit: 2, after: rest.next, source: 'server' });
+  const end = await ridesOf('rider', user.uid, { limit: 2, after: rest.next, source: 'server' });
   expect(end).toMatchObject({ rides: [], next: undefined });
 
-  const cached = await ridesOfRider(user.uid, { limit: 5, source: 'cache' });
+  const cached = await ridesOf('rider', user.uid, { limit: 5, source: 'cache' });
   expect(notes(cached.rides)).toEqual(['المستشفى', 'السوق', 'الجامعة']);
   expect(cached.fromCache).toBe(true);
 
   // nobody signed in has no requests
-  await expect(ridesOfRider(undefined, { limit: 5, source: 'server' })).resolves.toMatchObject({
+  await expect(ridesOf('rider', undefined, { limit: 5, source: 'server' })).resolves.toMatchObject({
     rides: [],
   });
 });
@@ -67,10 +67,36 @@ it('leaves out a document that cannot be read, naming it, and pages on past it',
     ['createdAt'],
   );
 
-  const page = await ridesOfRider(user.uid, { limit: 2, source: 'server' });
+  const page = await ridesOf('rider', user.uid, { limit: 2, source: 'server' });
   expect(notes(page.rides)).toEqual(['الجامعة']);
   expect(page.size).toBe(2);
   expect(page.unreadable).toEqual([expect.any(UnreadableRideError)]);
   expect(page.unreadable[0]?.rideId).toBe(bad);
   expect(page.next?.id).toBe(page.rides[0]?.id);
+});
+
+it('pages through the rides a driver took, and only those', async () => {
+  const { auth } = startTestCloud();
+  const uid = `driver-${doc(ridesRef()).id}`;
+  await signInWithCustomToken(auth, JSON.stringify({ uid, claims: { driver: true } }));
+  const taken: readonly (readonly [string, string])[] = [
+    [uid, 'الجامعة'],
+    [`${uid}-other`, 'لغيره'],
+    [uid, 'السوق'],
+  ];
+  for (const [driverId, destNote] of taken) {
+    await writeAsOwner(
+      `rides/${doc(ridesRef()).id}`,
+      {
+        status: { stringValue: 'done' },
+        riderId: { stringValue: 'some-rider' },
+        driverId: { stringValue: driverId },
+        destNote: { stringValue: destNote },
+      },
+      ['createdAt'],
+    );
+  }
+
+  const page = await ridesOf('driver', uid, { limit: 5, source: 'server' });
+  expect(notes(page.rides)).toEqual(['السوق', 'الجامعة']);
 });

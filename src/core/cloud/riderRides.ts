@@ -11,6 +11,7 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
+import type { AppRole } from '@core/domain/appRole';
 import { Ride } from '@core/domain/ride';
 import { ridesRef } from './rideDocs';
 
@@ -38,7 +39,7 @@ export interface RidesPage {
   readonly fromCache: boolean;
 }
 
-/** A document of the rider's requests that could not be read as a ride. */
+/** A document of a user's rides that could not be read as a ride. */
 export class UnreadableRideError extends Error {
   constructor(
     readonly rideId: string,
@@ -60,9 +61,12 @@ const reads: Record<ReadSource, (query: Query) => Promise<QuerySnapshot>> = {
   default: getDocs,
 };
 
-function ridesQuery(uid: string, { limit, after }: RidesQuery): Query {
+/** The key that names a user's side of a ride. */
+const sideKey: Readonly<Record<AppRole, string>> = { rider: 'riderId', driver: 'driverId' };
+
+function ridesQuery(role: AppRole, uid: string, { limit, after }: RidesQuery): Query {
   const constraints = [
-    where('riderId', '==', uid),
+    where(sideKey[role], '==', uid),
     orderBy('createdAt', 'desc'),
     ...(after ? [startAfter(after)] : []),
     atMost(limit),
@@ -71,12 +75,13 @@ function ridesQuery(uid: string, { limit, after }: RidesQuery): Query {
 }
 
 /**
- * One page of a rider's requests, newest first. A document that cannot be
+ * One page of the rides a user requested as a rider or took as a driver, newest first. A document that cannot be
  * read as a ride is left out, with its error, so that one bad document does
  * not hide the others; the cursor still steps past it. Nobody signed in has
  * no requests: the access rules would refuse the query, so it is not sent.
  */
-export async function ridesOfRider(
+export async function ridesOf(
+  role: AppRole,
   uid: string | undefined,
   request: RidesQuery,
 ): Promise<RidesPage> {
@@ -84,7 +89,7 @@ export async function ridesOfRider(
     const fromCache = request.source === 'cache';
     return { rides: [], unreadable: [], size: 0, next: undefined, fromCache };
   }
-  const snapshot = await reads[request.source](ridesQuery(uid, request));
+  const snapshot = await reads[request.source](ridesQuery(role, uid, request));
   const rides: Ride[] = [];
   const unreadable: UnreadableRideError[] = [];
   for (const doc of snapshot.docs) {

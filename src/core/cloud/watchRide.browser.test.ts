@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { Ride } from '@core/domain/ride';
 import { riderLimitOf, riderLimitRef, ridesRef } from './rideDocs';
 import { watchRide, type RideShot } from './watchRide';
-import { deleteAsOwner, startTestCloud, writeAsOwner } from './testBackend';
+import { deleteAsOwner, startTestCloud, writeAsOwner } from '@test/testBackend';
 
 /** Collects the deliveries of one listener and waits for one that matches. */
 function recorder() {
@@ -39,14 +39,17 @@ it('follows a ride live: the pending local write, the server copy, changes and d
   const batch = writeBatch(db);
   batch.set(
     ref,
-    Ride.newRequest({
-      pickup: { lat: 31.9, lng: 35.2 },
-      pickupNote: 'البيت',
-      pickupDetail: '',
-      destNote: 'السوق',
-      riderId: user.uid,
-      riderName: 'سامي',
-    }),
+    Ride.newRequest(
+      {
+        pickup: { lat: 31.9, lng: 35.2 },
+        pickupNote: 'البيت',
+        pickupDetail: '',
+        destNote: 'السوق',
+        riderId: user.uid,
+        riderName: 'سامي',
+      },
+      Date.now(),
+    ),
   );
   batch.set(riderLimitRef(user.uid), riderLimitOf(ref.id));
   const written = batch.commit();

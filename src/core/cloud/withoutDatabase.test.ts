@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { promoMessages } from '@core/domain/promo';
-import { TariffStore, tariffDefaults } from '@core/domain/tariff';
 import { checkPromo } from './promoCheck';
-import { refreshTariff } from './tariffDoc';
 
 // The cloud services are not started in these tests, so any database access fails.
 describe('before or without the database', () => {
@@ -25,11 +23,5 @@ describe('before or without the database', () => {
       deal: undefined,
       error: promoMessages.checkFailed,
     });
-  });
-
-  it('refreshTariff completes and leaves the values alone', async () => {
-    const store = new TariffStore();
-    await expect(refreshTariff(store)).resolves.toBeUndefined();
-    expect(store.get()).toBe(tariffDefaults);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { estimateFare, fareForKm, tariffText, waitFareFor, waitPriceText } from './fare';
 import { latLng } from './position';
-import { Tariff, tariffDefaults, type TariffValues } from './tariff';
+import { tariffDefaults, type TariffValues } from './tariff';
 
 const tariff = (values: Partial<TariffValues>): TariffValues => ({ ...tariffDefaults, ...values });
 
@@ -67,19 +67,5 @@ describe('the tariff texts', () => {
     [{ baseFare: 12, perKm: 5, waitPerMin: 1 }, 'فتح ١٢ ₪ + ٥ ₪ لكل كم + ١ ₪ لدقيقة الانتظار'],
   ])('%o → %s', (values, expected) => {
     expect(tariffText(tariff(values))).toBe(expected);
-  });
-});
-
-describe('the process-wide tariff', () => {
-  it('prices with the configuration applied to it', () => {
-    Tariff.apply({ baseFare: 20, perKm: 5, waitPerMin: 2 });
-    const tariff = Tariff.get();
-    expect(fareForKm(2, tariff)).toBe(30);
-    expect(waitFareFor(60, tariff)).toBe(2);
-    expect(tariffText(tariff)).toBe('فتح ٢٠ ₪ + ٥ ₪ لكل كم + ٢ ₪ لدقيقة الانتظار');
-  });
-
-  it('starts each test from the defaults', () => {
-    expect(Tariff.get()).toEqual(tariffDefaults);
   });
 });

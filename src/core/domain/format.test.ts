@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ar,
   formatDuration,
@@ -75,13 +75,8 @@ describe('formatFare', () => {
 describe('formatRideDate in the city time zone', () => {
   beforeAll(() => {
     vi.stubEnv('TZ', 'Asia/Gaza');
-    vi.useFakeTimers({ toFake: ['Date'] });
-  });
-  afterEach(() => {
-    vi.setSystemTime(vi.getRealSystemTime());
   });
   afterAll(() => {
-    vi.useRealTimers();
     vi.unstubAllEnvs();
   });
 
@@ -90,7 +85,7 @@ describe('formatRideDate in the city time zone', () => {
   const at = ([y, m, d, h, min]: Local) => new Date(y, m - 1, d, h, min);
 
   it('reads a missing time as now', () => {
-    expect(formatRideDate(undefined)).toBe('الآن');
+    expect(formatRideDate(undefined, Date.now())).toBe('الآن');
   });
 
   it.each<[string, Local, Local, string]>([
@@ -110,8 +105,7 @@ describe('formatRideDate in the city time zone', () => {
       'أمس ١٠:٠٠',
     ],
   ])('%s', (_, now, time, expected) => {
-    vi.setSystemTime(at(now));
-    expect(formatRideDate(at(time))).toBe(expected);
+    expect(formatRideDate(at(time), at(now).getTime())).toBe(expected);
   });
 
   it('runs in a zone where those days are shorter and longer than 24 hours', () => {

@@ -68,11 +68,14 @@ const twoDigits = (value: number): string => String(value).padStart(2, '0');
 const calendarDay = (time: Date): number =>
   Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / 86_400_000;
 
-/** Today, yesterday or day/month, with the local time of day; no time yet reads "now". */
-export function formatRideDate(time: Date | undefined): string {
+/**
+ * Today, yesterday or day/month as seen at `nowMs`, with the local time of
+ * day; no time yet reads "now".
+ */
+export function formatRideDate(time: Date | undefined, nowMs: number): string {
   if (time === undefined) return 'الآن';
   const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
-  const days = calendarDay(new Date()) - calendarDay(time);
+  const days = calendarDay(new Date(nowMs)) - calendarDay(time);
   if (days === 0) return `اليوم ${ar(clock)}`;
   if (days === 1) return `أمس ${ar(clock)}`;
   return ar(`${time.getDate()}/${time.getMonth() + 1} ${clock}`);

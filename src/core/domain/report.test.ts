@@ -12,11 +12,11 @@ const withoutDriver = Ride.fromData('ride8', { status: 'cancelled', riderId: 'u-
 
 describe('reportData', () => {
   it.each([
-    ['a rider about the driver', withDriver, false, 'u-rider', 'rider', 'u-drv'],
-    ['a rider about a ride without driver', withoutDriver, false, 'u-rider', 'rider', ''],
-    ['a driver about the rider', withDriver, true, 'u-drv', 'driver', 'u-rider'],
-  ])('names both sides for %s', (_, ride, driver, fromId, from, againstId) => {
-    expect(reportData({ ride, driver, fromId, reason: 'other', details: ' سبب ' })).toEqual({
+    ['a rider about the driver', withDriver, 'u-rider', 'rider', 'u-drv'],
+    ['a rider about a ride without driver', withoutDriver, 'u-rider', 'rider', ''],
+    ['a driver about the rider', withDriver, 'u-drv', 'driver', 'u-rider'],
+  ] as const)('names both sides for %s', (_, ride, fromId, from, againstId) => {
+    expect(reportData({ ride, from, fromId, reason: 'other', details: ' سبب ' })).toEqual({
       rideId: ride.id,
       from,
       fromId,
@@ -31,7 +31,7 @@ describe('reportData', () => {
   it('leaves the note out when the details are only spaces', () => {
     const data = reportData({
       ride: withDriver,
-      driver: false,
+      from: 'rider',
       fromId: 'u-rider',
       reason: 'late',
       details: '   ',

@@ -1,11 +1,7 @@
 import { serverTimestamp, type FieldValue } from 'firebase/firestore';
+import type { AppRole } from './appRole';
 import { storedNote } from './noteText';
 import type { Ride } from './ride';
-
-/** Which side of a ride a report comes from; part of the report's document id. */
-export type ReportFrom = 'rider' | 'driver';
-
-export const reportFrom = (driver: boolean): ReportFrom => (driver ? 'driver' : 'rider');
 
 export interface ReportReason {
   /** What is stored. */
@@ -31,15 +27,18 @@ const driverReasons: readonly ReportReason[] = [
 ];
 
 /** The reasons a reporter can choose, in the order they are offered. */
-export const reportReasons = (driver: boolean): readonly ReportReason[] =>
-  driver ? driverReasons : riderReasons;
+export const reportReasons = (from: AppRole): readonly ReportReason[] =>
+  from === 'driver' ? driverReasons : riderReasons;
 
-/** The document id of one side's report about a ride: each side reports a ride at most once. */
-export const reportDocId = (rideId: string, from: ReportFrom): string => `${rideId}_${from}`;
+/**
+ * The document id of one side's report about a ride: each side reports a
+ * ride at most once, the side being the app it reports from.
+ */
+export const reportDocId = (rideId: string, from: AppRole): string => `${rideId}_${from}`;
 
 export interface ReportInput {
   readonly ride: Ride;
-  readonly driver: boolean;
+  readonly from: AppRole;
   /** The signed-in reporter. */
   readonly fromId: string;
   readonly reason: string;
@@ -50,7 +49,7 @@ export interface ReportInput {
 /** The document of a report, written once as a whole. */
 export interface ReportData {
   readonly rideId: string;
-  readonly from: ReportFrom;
+  readonly from: AppRole;
   readonly fromId: string;
   readonly againstId: string;
   readonly reason: string;
@@ -59,13 +58,13 @@ export interface ReportData {
   readonly status: 'open';
 }
 
-export function reportData({ ride, driver, fromId, reason, details }: ReportInput): ReportData {
+export function reportData({ ride, from, fromId, reason, details }: ReportInput): ReportData {
   const note = storedNote(details);
   return {
     rideId: ride.id,
-    from: reportFrom(driver),
+    from,
     fromId,
-    againstId: driver ? ride.riderId : (ride.driverId ?? ''),
+    againstId: from === 'driver' ? ride.riderId : (ride.driverId ?? ''),
     reason,
     ...(note !== '' && { note }),
     createdAt: serverTimestamp(),

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint, serverTimestamp, Timestamp } from 'firebase/firestore';
 import { latLng } from './position';
+import type { CancelledBy } from './cancelledBy';
+import { PromoStatus } from './promoStatus';
 import { geo, Ride, RideDataError } from './ride';
 
 const NOW = new Date('2026-03-07T10:00:00.000Z');
@@ -27,6 +29,7 @@ describe('Ride.fromData', () => {
       driverCar: undefined,
       driverLoc: undefined,
       createdAt: undefined,
+      updatedAt: undefined,
       meterM: undefined,
       distanceM: undefined,
       durationS: undefined,
@@ -65,6 +68,7 @@ describe('Ride.fromData', () => {
         driverCar: 'سكودا بيضاء',
         driverLoc: new GeoPoint(31.51, 34.45),
         createdAt: created,
+        updatedAt: Timestamp.fromMillis(NOW.getTime() + 90_000),
         meterM: 3120.7,
         distanceM: 3300,
         durationS: 754,
@@ -103,6 +107,7 @@ describe('Ride.fromData', () => {
       driverCar: 'سكودا بيضاء',
       driverLoc: { lat: 31.51, lng: 34.45 },
       createdAt: NOW,
+      updatedAt: new Date(NOW.getTime() + 90_000),
       meterM: 3120,
       distanceM: 3300,
       durationS: 754,
@@ -203,14 +208,6 @@ describe('geo', () => {
 });
 
 describe('Ride.newRequest', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   const base = {
     pickup: latLng(31.52345678, 34.46789),
     pickupNote: 'الجامعة',
@@ -219,14 +216,17 @@ describe('Ride.newRequest', () => {
   };
 
   it('writes every key in order, positions rounded', () => {
-    const data = Ride.newRequest({
-      ...base,
-      pickupDetail: 'البوابة الشرقية',
-      dest: latLng(31.52031, 34.44229),
-      destNote: 'الميناء',
-      fare: 20,
-      promo: 'DRAV20',
-    });
+    const data = Ride.newRequest(
+      {
+        ...base,
+        pickupDetail: 'البوابة الشرقية',
+        dest: latLng(31.52031, 34.44229),
+        destNote: 'الميناء',
+        fare: 20,
+        promo: 'DRAV20',
+      },
+      NOW.getTime(),
+    );
     expect(Object.keys(data)).toEqual([
       'status',
       'riderId',
@@ -258,7 +258,7 @@ describe('Ride.newRequest', () => {
   });
 
   it('leaves out what was not given, but always writes the destination note', () => {
-    const data = Ride.newRequest({ ...base, pickupDetail: '', destNote: '' });
+    const data = Ride.newRequest({ ...base, pickupDetail: '', destNote: '' }, NOW.getTime());
     expect(Object.keys(data)).toEqual([
       'status',
       'riderId',
@@ -273,18 +273,21 @@ describe('Ride.newRequest', () => {
   });
 
   it('keeps a fare of 0 and an empty pickup note', () => {
-    const data = Ride.newRequest({
-      ...base,
-      pickupNote: '',
-      pickupDetail: '',
-      destNote: 'x',
-      fare: 0,
-    });
+    const data = Ride.newRequest(
+      {
+        ...base,
+        pickupNote: '',
+        pickupDetail: '',
+        destNote: 'x',
+        fare: 0,
+      },
+      NOW.getTime(),
+    );
     expect(data).toMatchObject({ pickupNote: '', fare: 0 });
   });
 
-  it('sets the expiry seven days after the device time', () => {
-    expect(Ride.expiryTime().toMillis()).toBe(NOW.getTime() + 7 * 24 * 3600 * 1000);
+  it('sets the expiry seven days after the time it is given', () => {
+    expect(Ride.expiryTime(NOW.getTime()).toMillis()).toBe(NOW.getTime() + 7 * 24 * 3600 * 1000);
   });
 });
 
@@ -341,14 +344,24 @@ describe('the derived values of a ride', () => {
     expect(Ride.fromData('r', { route: '_jg_E_niqE_wemJ?' }).routePoints).toEqual([]);
   });
 
-  it.each<[string | undefined, boolean, boolean]>([
-    ['driver', true, false],
-    ['admin', false, true],
-    ['Driver', false, false],
-    [undefined, false, false],
-  ])('cancelledBy %j: by driver %s, by admin %s', (cancelledBy, byDriver, byAdmin) => {
-    const ride = Ride.fromData('r', { status: 'cancelled', cancelledBy });
-    expect([ride.cancelledByDriver, ride.cancelledByAdmin]).toEqual([byDriver, byAdmin]);
+  it.each<[string | undefined, CancelledBy | undefined]>([
+    ['driver', 'driver'],
+    ['admin', 'admin'],
+    ['Driver', undefined],
+    ['rider', undefined],
+    [undefined, undefined],
+  ])('cancelledBy %j reads %j', (text, read) => {
+    expect(Ride.fromData('r', { status: 'cancelled', cancelledBy: text }).cancelledBy).toBe(read);
+  });
+
+  it.each<[string | undefined, PromoStatus | undefined]>([
+    ...PromoStatus.verdicts.map((verdict): [string, PromoStatus] => [verdict, verdict]),
+    ['OK', 'other'],
+    ['great', 'other'],
+    ['', 'other'],
+    [undefined, undefined],
+  ])('promoStatus %j reads %j', (text, read) => {
+    expect(Ride.fromData('r', { promo: 'SAVE20', promoStatus: text }).promoStatus).toBe(read);
   });
 });
 
@@ -428,16 +441,27 @@ describe('every key of the ride document against bad values', () => {
     },
   );
 
-  it('takes a very long text as it is, and as a status reads it as cancelled', () => {
-    for (const key of TEXT_KEYS.filter((name) => name !== 'status')) {
+  it.each(['2026-03-07', 1772877600000, true, new GeoPoint(1, 2), { seconds: 1 }])(
+    'updatedAt as %o is no time, and the ride stays readable',
+    (value) => {
+      const ride = Ride.fromData('r', { status: 'accepted', updatedAt: value });
+      expect([ride.status, ride.updatedAt]).toEqual(['accepted', undefined]);
+    },
+  );
+
+  it('takes a very long text as it is; as a status, a canceller or a promo verdict it is none known', () => {
+    const words: readonly string[] = ['status', 'cancelledBy', 'promoStatus'];
+    for (const key of TEXT_KEYS.filter((name) => !words.includes(name))) {
       expect(Ride.fromData('r', { [key]: LONG })[key]).toBe(LONG);
     }
     expect(Ride.fromData('r', { status: LONG }).status).toBe('cancelled');
+    expect(Ride.fromData('r', { cancelledBy: LONG }).cancelledBy).toBeUndefined();
+    expect(Ride.fromData('r', { promoStatus: LONG }).promoStatus).toBe('other');
     expect(Ride.fromData('r', { route: LONG }).routePoints).toEqual([]);
   });
 
   it('reads every key missing as its default', () => {
-    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt'];
+    const keys = [...TEXT_KEYS, ...NUMBER_KEYS, ...POSITION_KEYS, 'createdAt', 'updatedAt'];
     const full = Object.fromEntries(keys.map((key) => [key, null]));
     expect(Ride.fromData('r', full)).toEqual(Ride.fromData('r', {}));
   });

@@ -1,7 +1,9 @@
 import { GeoPoint, serverTimestamp, Timestamp, type FieldValue } from 'firebase/firestore';
+import { CancelledBy } from './cancelledBy';
 import { decodePolyline } from './polyline';
 import { onTheGlobe, type LatLng } from './position';
 import { soundDeal, type PromoDeal } from './promo';
+import { PromoStatus } from './promoStatus';
 import { RideStatus } from './rideStatus';
 import type { Seconds } from './units';
 
@@ -68,18 +70,16 @@ class _Reader {
     if (value instanceof Timestamp) return value.toDate();
     throw new RideDataError(key, value);
   }
+
+  /** A time no stage depends on: a value of another kind counts as none, the ride stays readable. */
+  optionalTime(key: string): Date | undefined {
+    const value = this.value(key);
+    return value instanceof Timestamp ? value.toDate() : undefined;
+  }
 }
 
 /** The values of `Ride` that are computed from its fields. */
-type Derived =
-  | 'isExpiredAt'
-  | 'duration'
-  | 'routePoints'
-  | 'cancelledByDriver'
-  | 'cancelledByAdmin'
-  | 'promoDeal'
-  | 'discountOn'
-  | 'payable';
+type Derived = 'isExpiredAt' | 'duration' | 'routePoints' | 'promoDeal' | 'discountOn' | 'payable';
 
 type RideFields = Omit<Ride, Derived>;
 
@@ -133,8 +133,8 @@ export class Ride {
   declare readonly destNote: string;
   /** Whole shekels; none means the meter sets the fare. */
   declare readonly fare: number | undefined;
-  /** "driver" or "admin"; none when the rider cancelled. */
-  declare readonly cancelledBy: string | undefined;
+  /** None when the rider cancelled. */
+  declare readonly cancelledBy: CancelledBy | undefined;
   declare readonly driverId: string | undefined;
   declare readonly driverName: string | undefined;
   declare readonly driverPhone: string | undefined;
@@ -142,6 +142,8 @@ export class Ride {
   declare readonly driverLoc: LatLng | undefined;
   /** Server time of the request; none while the request is not yet confirmed. */
   declare readonly createdAt: Date | undefined;
+  /** Server time of the last change; the driver's side sets it with every position it sends. */
+  declare readonly updatedAt: Date | undefined;
   declare readonly meterM: number | undefined;
   declare readonly distanceM: number | undefined;
   declare readonly durationS: number | undefined;
@@ -152,7 +154,8 @@ export class Ride {
   declare readonly waitS: number | undefined;
   declare readonly waitFare: number | undefined;
   declare readonly promo: string | undefined;
-  declare readonly promoStatus: string | undefined;
+  /** None while the service side has not examined the code. */
+  declare readonly promoStatus: PromoStatus | undefined;
   declare readonly promoType: string | undefined;
   declare readonly promoValue: number | undefined;
   declare readonly promoMax: number | undefined;
@@ -181,13 +184,14 @@ export class Ride {
       dest: read.position('dest'),
       destNote: read.text('destNote') ?? '',
       fare: read.integer('fare'),
-      cancelledBy: read.text('cancelledBy'),
+      cancelledBy: CancelledBy.parse(read.text('cancelledBy')),
       driverId: read.text('driverId'),
       driverName: read.text('driverName'),
       driverPhone: read.text('driverPhone'),
       driverCar: read.text('driverCar'),
       driverLoc: read.position('driverLoc'),
       createdAt: read.time('createdAt'),
+      updatedAt: read.optionalTime('updatedAt'),
       meterM: read.integer('meterM'),
       distanceM: read.integer('distanceM'),
       durationS: read.integer('durationS'),
@@ -197,7 +201,7 @@ export class Ride {
       waitS: read.integer('waitS'),
       waitFare: read.integer('waitFare'),
       promo: read.text('promo'),
-      promoStatus: read.text('promoStatus'),
+      promoStatus: PromoStatus.parse(read.text('promoStatus')),
       promoType: read.text('promoType'),
       promoValue: read.integer('promoValue'),
       promoMax: read.integer('promoMax'),
@@ -214,8 +218,11 @@ export class Ride {
     return Ride.fromData(snapshot.id, snapshot.data());
   }
 
-  /** The document of a new request; the optional keys only when they have a value. */
-  static newRequest(request: RideRequest): RideRequestData {
+  /**
+   * The document of a new request made at `nowMs`, the device time; the
+   * optional keys only when they have a value.
+   */
+  static newRequest(request: RideRequest, nowMs: number): RideRequestData {
     return {
       status: 'pending',
       riderId: request.riderId,
@@ -228,13 +235,13 @@ export class Ride {
       ...(request.fare !== undefined && { fare: request.fare }),
       ...(request.promo !== undefined && { promo: request.promo }),
       createdAt: serverTimestamp(),
-      expireAt: Ride.expiryTime(),
+      expireAt: Ride.expiryTime(nowMs),
     };
   }
 
-  /** Seven days after the current device time: the "expireAt" of a request and its contact. */
-  static expiryTime(): Timestamp {
-    return Timestamp.fromMillis(Date.now() + RIDE_LIFETIME_MS);
+  /** Seven days after `nowMs`, the device time: the "expireAt" of a request and its contact. */
+  static expiryTime(nowMs: number): Timestamp {
+    return Timestamp.fromMillis(nowMs + RIDE_LIFETIME_MS);
   }
 
   /**
@@ -258,14 +265,6 @@ export class Ride {
   get routePoints(): LatLng[] {
     const points = decodePolyline(this.route);
     return points.every(onTheGlobe) ? points : [];
-  }
-
-  get cancelledByDriver(): boolean {
-    return this.cancelledBy === 'driver';
-  }
-
-  get cancelledByAdmin(): boolean {
-    return this.cancelledBy === 'admin';
   }
 
   /** The deal the service side confirmed for this ride, when it is one a code can give. */

@@ -1,22 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
-import { TariffDataError, TariffStore, tariffDefaults, type TariffValues } from './tariff';
+import { tariffDefaults, tariffWith, type TariffValues } from './tariff';
 
-const applied = (data: Record<string, unknown>): TariffValues => {
-  const store = new TariffStore();
-  store.apply(data);
-  return store.get();
-};
+const applied = (data: Record<string, unknown>): TariffValues => tariffWith(tariffDefaults, data);
 
-describe('TariffStore.apply', () => {
+describe('tariffWith', () => {
   it('starts from the built-in values', () => {
-    expect(new TariffStore().get()).toEqual({
+    expect(tariffDefaults).toEqual({
       baseFare: 10,
       perKm: 4,
       minFare: 15,
       roadFactor: 1.3,
       waitPerMin: 0,
       waitFreeMin: 3,
+      citySpeedKmh: 25,
       supportPhone: '',
       pendingRideMaxAge: 1800,
       driverLocationMinInterval: 60,
@@ -49,6 +46,9 @@ describe('TariffStore.apply', () => {
     ['takes the maximum age in minutes', { pendingMinutes: 500 }, { pendingRideMaxAge: 7200 }],
     ['clamps reals', { roadFactor: 0.8, waitPerMin: 9 }, { roadFactor: 1, waitPerMin: 5 }],
     ['clamps reals', { roadFactor: 3, waitPerMin: -1 }, { roadFactor: 2, waitPerMin: 0 }],
+    ['clamps the city speed', { cityKmh: 2 }, { citySpeedKmh: 5 }],
+    ['clamps the city speed', { cityKmh: 130 }, { citySpeedKmh: 60 }],
+    ['takes the city speed as it is', { cityKmh: 32.5 }, { citySpeedKmh: 32.5 }],
     [
       'keeps reals as they are',
       { roadFactor: 1.55, waitPerMin: 0.5 },
@@ -73,6 +73,7 @@ describe('TariffStore.apply', () => {
         roadFactor: '1.5',
         pendingMinutes: { minutes: 10 },
         waitPerMin: [1],
+        cityKmh: '40',
         gpsSeconds: Timestamp.fromMillis(0),
         supportPhone: 970599000000,
       },
@@ -94,46 +95,35 @@ describe('TariffStore.apply', () => {
   });
 
   it('keeps the values of keys that a later document leaves out', () => {
-    const store = new TariffStore();
-    store.apply({ baseFare: 20, supportPhone: '+970' });
-    store.apply({ perKm: 6 });
-    store.apply(undefined);
-    expect(store.get()).toMatchObject({ baseFare: 20, perKm: 6, supportPhone: '+970' });
+    const first = applied({ baseFare: 20, supportPhone: '+970' });
+    expect(tariffWith(first, { perKm: 6 })).toMatchObject({
+      baseFare: 20,
+      perKm: 6,
+      supportPhone: '+970',
+    });
   });
 
   it.each([Number.NaN, Infinity, -Infinity])(
     'stops at a whole-number key holding %s, keeping the keys applied before it',
     (bad) => {
-      const store = new TariffStore();
       // Listed out of order: the keys are applied in their fixed order, not the document's.
       const data = { supportPhone: '+970', waitFreeMin: 5, minFare: bad, baseFare: 20, perKm: 6 };
-      expect(() => store.apply(data)).toThrow(TariffDataError);
-      expect(store.get()).toEqual({ ...tariffDefaults, baseFare: 20, perKm: 6 });
+      expect(applied(data)).toEqual({ ...tariffDefaults, baseFare: 20, perKm: 6 });
     },
   );
 
-  it('tells its subscribers of each change, and only of changes', () => {
-    const store = new TariffStore();
-    const listener = vi.fn();
-    const unsubscribe = store.subscribe(listener);
-    const before = store.get();
+  it('gives the same values when nothing changes, else new frozen ones', () => {
+    const changed = applied({ baseFare: 12 });
+    expect(changed).not.toBe(tariffDefaults);
+    expect(Object.isFrozen(changed)).toBe(true);
+    expect(tariffDefaults.baseFare).toBe(10);
 
-    store.apply({ baseFare: 12 });
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.get()).not.toBe(before);
-    expect(before.baseFare).toBe(10);
-
-    const same = store.get();
-    store.apply({ baseFare: 12, perKm: 'x' });
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.get()).toBe(same);
-
-    expect(() => store.apply({ perKm: 7, minFare: Number.NaN })).toThrow(TariffDataError);
-    expect(listener).toHaveBeenCalledTimes(2);
-
-    unsubscribe();
-    store.apply({ baseFare: 13 });
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(tariffWith(changed, { baseFare: 12, perKm: 'x' })).toBe(changed);
+    expect(tariffWith(changed, { minFare: Number.NaN, supportPhone: '+970' })).toBe(changed);
+    expect(tariffWith(changed, { perKm: 7, minFare: Number.NaN })).toEqual({
+      ...changed,
+      perKm: 7,
+    });
   });
 });
 
@@ -151,6 +141,7 @@ describe('every key of the configuration against bad values', () => {
   const realKeys = [
     ['roadFactor', 'roadFactor', 1, 2],
     ['waitPerMin', 'waitPerMin', 0, 5],
+    ['cityKmh', 'citySpeedKmh', 5, 60],
   ] as const;
   const LONG = ` ${'٠٥٩٩'.repeat(10_000)} `;
   const otherKinds: readonly unknown[] = [
@@ -169,13 +160,14 @@ describe('every key of the configuration against bad values', () => {
   });
 
   it.each(wholeKeys)(
-    '%s clamps negative and huge numbers, and refuses non-finite ones',
+    '%s clamps negative and huge numbers, and stops at non-finite ones',
     (key, value, low, high, factor) => {
       expect(applied({ [key]: -5 })[value]).toBe(low * factor);
       expect(applied({ [key]: 1e300 })[value]).toBe(high * factor);
       expect(applied({ [key]: Number.MAX_SAFE_INTEGER + 2 })[value]).toBe(high * factor);
       for (const stored of [Number.NaN, Infinity, -Infinity]) {
-        expect(() => applied({ [key]: stored })).toThrow(TariffDataError);
+        // the support phone comes last, so a stop anywhere leaves it out
+        expect(applied({ [key]: stored, supportPhone: '+970' })).toBe(tariffDefaults);
       }
     },
   );

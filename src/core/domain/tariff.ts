@@ -1,7 +1,6 @@
-import { observable, type Observable } from '@core/lib/observable';
 import { roundHalfAway, type Seconds } from './units';
 
-/** Prices and timings of the service, as last applied from the configuration. */
+/** Prices and timings of the service. */
 export interface TariffValues {
   /** Opening price of every fare, whole shekels. */
   readonly baseFare: number;
@@ -15,6 +14,8 @@ export interface TariffValues {
   readonly waitPerMin: number;
   /** Free waiting minutes (only the driver's side uses it). */
   readonly waitFreeMin: number;
+  /** Average driving speed in the city, km/h, for the driver's time to the pickup. */
+  readonly citySpeedKmh: number;
   /** The support line, or "" when there is none. */
   readonly supportPhone: string;
   /** Age after which a ride still waiting for a driver counts as expired. */
@@ -33,24 +34,18 @@ export const tariffDefaults: TariffValues = Object.freeze({
   // Waiting is charged only when the configuration names a price.
   waitPerMin: 0,
   waitFreeMin: 3,
+  citySpeedKmh: 25,
   supportPhone: '',
   pendingRideMaxAge: 1800,
   driverLocationMinInterval: 60,
   driverLocationDistanceFilter: 150,
 });
 
-/** The configuration held a value that cannot become a whole number. */
-export class TariffDataError extends Error {
-  constructor(
-    readonly key: string,
-    readonly value: number,
-  ) {
-    super(`config key ${key} holds ${value}, which is not a finite number`);
-    this.name = 'TariffDataError';
-  }
-}
+/** The data of the configuration document `config/app`. */
+export type ConfigData = Readonly<Record<string, unknown>>;
 
-type ConfigData = Readonly<Record<string, unknown>>;
+/** A whole-number key held a number that cannot become whole: the application stops there. */
+class _NotWhole extends Error {}
 
 const clamp = (value: number, low: number, high: number): number =>
   Math.min(Math.max(value, low), high);
@@ -59,7 +54,7 @@ const clamp = (value: number, low: number, high: number): number =>
 function _int(data: ConfigData, key: string, current: number, low: number, high: number): number {
   const value = data[key];
   if (typeof value !== 'number') return current;
-  if (!Number.isFinite(value)) throw new TariffDataError(key, value);
+  if (!Number.isFinite(value)) throw new _NotWhole(`config key ${key} holds ${value}`);
   return clamp(roundHalfAway(value), low, high);
 }
 
@@ -73,68 +68,51 @@ function _real(data: ConfigData, key: string, current: number, low: number, high
   return typeof value === 'number' && !Number.isNaN(value) ? clamp(value, low, high) : current;
 }
 
-/**
- * The process-wide tariff, an observable like the app's other process-wide
- * values; every applied change makes a new, frozen set of values.
- */
-export class TariffStore implements Observable<TariffValues> {
-  private readonly values = observable(tariffDefaults);
+type Values = { -readonly [K in keyof TariffValues]: TariffValues[K] };
 
-  readonly get = (): TariffValues => this.values.get();
-
-  readonly subscribe = (listener: () => void): (() => void) => this.values.subscribe(listener);
-
-  /** Puts these values in place as they are, as at start-up. */
-  readonly set = (values: TariffValues): void => {
-    this.values.set(Object.freeze({ ...values }));
-  };
-
-  /**
-   * Applies the data of the configuration document key by key, in a fixed
-   * order. A missing key or one of the wrong kind keeps its value, numbers
-   * are clamped to their ranges. A non-finite number under a whole-number
-   * key stops the application with a `TariffDataError`; the keys before it
-   * keep their new values.
-   */
-  apply(data: ConfigData | undefined): void {
-    if (data === undefined) return;
-    const next: { -readonly [K in keyof TariffValues]: TariffValues[K] } = { ...this.get() };
-    try {
-      next.baseFare = _int(data, 'baseFare', next.baseFare, 0, 100);
-      next.perKm = _int(data, 'perKm', next.perKm, 0, 50);
-      next.minFare = _int(data, 'minFare', next.minFare, 0, 100);
-      next.roadFactor = _real(data, 'roadFactor', next.roadFactor, 1, 2);
-      next.driverLocationDistanceFilter = _int(
-        data,
-        'gpsMeters',
-        next.driverLocationDistanceFilter,
-        50,
-        1000,
-      );
-      next.driverLocationMinInterval = _int(
-        data,
-        'gpsSeconds',
-        Math.floor(next.driverLocationMinInterval),
-        15,
-        300,
-      );
-      next.pendingRideMaxAge =
-        60 * _int(data, 'pendingMinutes', Math.floor(next.pendingRideMaxAge / 60), 5, 120);
-      next.waitPerMin = _real(data, 'waitPerMin', next.waitPerMin, 0, 5);
-      next.waitFreeMin = _int(data, 'waitFreeMin', next.waitFreeMin, 0, 30);
-      if (typeof data.supportPhone === 'string') next.supportPhone = data.supportPhone.trim();
-    } finally {
-      this.publish(next);
-    }
-  }
-
-  private publish(next: TariffValues): void {
-    const current = this.get();
-    const keys = Object.keys(next) as (keyof TariffValues)[];
-    if (keys.every((key) => Object.is(next[key], current[key]))) return;
-    this.set(next);
-  }
+/** Sets the keys of `data` on `next` one by one, in their fixed order. */
+function _applyKeys(data: ConfigData, next: Values): void {
+  next.baseFare = _int(data, 'baseFare', next.baseFare, 0, 100);
+  next.perKm = _int(data, 'perKm', next.perKm, 0, 50);
+  next.minFare = _int(data, 'minFare', next.minFare, 0, 100);
+  next.roadFactor = _real(data, 'roadFactor', next.roadFactor, 1, 2);
+  next.driverLocationDistanceFilter = _int(
+    data,
+    'gpsMeters',
+    next.driverLocationDistanceFilter,
+    50,
+    1000,
+  );
+  next.driverLocationMinInterval = _int(
+    data,
+    'gpsSeconds',
+    Math.floor(next.driverLocationMinInterval),
+    15,
+    300,
+  );
+  next.pendingRideMaxAge =
+    60 * _int(data, 'pendingMinutes', Math.floor(next.pendingRideMaxAge / 60), 5, 120);
+  next.waitPerMin = _real(data, 'waitPerMin', next.waitPerMin, 0, 5);
+  next.waitFreeMin = _int(data, 'waitFreeMin', next.waitFreeMin, 0, 30);
+  next.citySpeedKmh = _real(data, 'cityKmh', next.citySpeedKmh, 5, 60);
+  if (typeof data.supportPhone === 'string') next.supportPhone = data.supportPhone.trim();
 }
 
-/** The tariff of this process, read by the screens and handed to the fare functions. */
-export const Tariff = new TariffStore();
+/**
+ * The tariff once the data of the configuration document is applied to
+ * `current` key by key, in a fixed order. A missing key or one of the wrong
+ * kind keeps its value, numbers are clamped to their ranges. A non-finite
+ * number under a whole-number key stops the application there; the keys
+ * before it take their new values. Gives `current` itself when no value
+ * changes, else a new, frozen set of values.
+ */
+export function tariffWith(current: TariffValues, data: ConfigData): TariffValues {
+  const next: Values = { ...current };
+  try {
+    _applyKeys(data, next);
+  } catch (error) {
+    if (!(error instanceof _NotWhole)) throw error;
+  }
+  const keys = Object.keys(next) as (keyof TariffValues)[];
+  return keys.every((key) => Object.is(next[key], current[key])) ? current : Object.freeze(next);
+}

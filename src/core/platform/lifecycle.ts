@@ -15,3 +15,16 @@ export function onAppResume(onResume: () => void): () => void {
   document.addEventListener('visibilitychange', listener);
   return () => document.removeEventListener('visibilitychange', listener);
 }
+
+// Inside the Android app the page's own visibility may lag the app's state;
+// the app's state events are the system's word on it.
+let nativeActive = true;
+if (isNative) {
+  void App.addListener('appStateChange', (state) => {
+    nativeActive = state.isActive;
+  });
+}
+
+/** True while the rider has the app in front: not switched away from, not behind a locked screen. */
+export const appInFront = (): boolean =>
+  isNative ? nativeActive : document.visibilityState === 'visible';

@@ -75,6 +75,17 @@ describe('LocalStore', () => {
     expect(LocalStore.savedPlaces.get()).toEqual([]);
   });
 
+  it('keeps the answer on ride alerts, none until given, over sign-out and a restart', async () => {
+    const store = await LocalStore.open();
+    expect(LocalStore.settings.get().rideAlerts).toBeUndefined();
+    for (const answer of [false, true]) {
+      await store.saveSettings(LocalStore.settings.get().copyWith({ rideAlerts: answer }));
+      await store.clearProfile();
+      await LocalStore.open();
+      expect(LocalStore.settings.get().rideAlerts).toBe(answer);
+    }
+  });
+
   it('keeps an empty active ride id as present, and removes it with nothing', async () => {
     const store = await LocalStore.open();
     await store.setActiveRide('');

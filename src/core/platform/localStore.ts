@@ -8,15 +8,18 @@ export class AppSettings {
     readonly largeFont = false,
     readonly vibrate = true,
     readonly dataSaver = true,
+    /** The rider's answer on ride alerts while the app is away; none until asked. */
+    readonly rideAlerts?: boolean,
   ) {
     Object.freeze(this);
   }
 
-  copyWith(changes: { largeFont?: boolean; vibrate?: boolean }): AppSettings {
+  copyWith(changes: { largeFont?: boolean; vibrate?: boolean; rideAlerts?: boolean }): AppSettings {
     return new AppSettings(
       changes.largeFont ?? this.largeFont,
       changes.vibrate ?? this.vibrate,
       this.dataSaver,
+      changes.rideAlerts ?? this.rideAlerts,
     );
   }
 }
@@ -33,11 +36,17 @@ export const KEY = {
   largeFont: 'largeFont',
   vibrate: 'vibrate',
   dataSaver: 'dataSaver',
+  rideAlerts: 'rideAlerts',
 } as const;
 
 function readFlag(prefs: PreferenceStore, key: string, fallback: boolean): boolean {
   const value = prefs.get(key);
   return value === null ? fallback : value === 'true';
+}
+
+function readAnswer(prefs: PreferenceStore, key: string): boolean | undefined {
+  const value = prefs.get(key);
+  return value === null ? undefined : value === 'true';
 }
 
 /** What this device knows before any network answer: profile, active ride, settings. */
@@ -59,6 +68,7 @@ export class LocalStore {
         readFlag(store.prefs, KEY.largeFont, false),
         readFlag(store.prefs, KEY.vibrate, true),
         readFlag(store.prefs, KEY.dataSaver, true),
+        readAnswer(store.prefs, KEY.rideAlerts),
       ),
     );
     LocalStore.savedPlaces.set(readSavedPlaces(store.prefs.get(KEY.savedPlaces)));
@@ -135,5 +145,7 @@ export class LocalStore {
     await this.prefs.set(KEY.largeFont, String(settings.largeFont));
     await this.prefs.set(KEY.vibrate, String(settings.vibrate));
     await this.prefs.set(KEY.dataSaver, String(settings.dataSaver));
+    if (settings.rideAlerts === undefined) await this.prefs.remove(KEY.rideAlerts);
+    else await this.prefs.set(KEY.rideAlerts, String(settings.rideAlerts));
   }
 }

@@ -1,7 +1,9 @@
 import { useLayoutEffect, type ReactNode } from 'react';
+import type { AppRole } from '@core/domain/appRole';
 import { reportFatal } from '@core/platform/crashReporting';
 import { LocalStore } from '@core/platform/localStore';
 import { setDarkStatusIcons } from '@core/platform/statusBar';
+import { AppRoleProvider } from '@core/ui/appRole';
 import { MessageHost } from '@core/ui/messages';
 import { Navigator, type NavigatorProps } from '@core/ui/navigation';
 import { SheetHost } from '@core/ui/sheets';
@@ -24,6 +26,8 @@ function useTextScale(): void {
 }
 
 export interface AppShellProps {
+  /** Which app this is; the shared screens take their side from it. */
+  role: AppRole;
   title: string;
   /** The configuration key that holds the minimum supported build. */
   minBuildKey: string;
@@ -32,7 +36,7 @@ export interface AppShellProps {
 }
 
 /** The root frame: language and direction, text scale, status bar, pages, messages and sheets. */
-export function AppShell({ title, minBuildKey, first, startOver }: AppShellProps) {
+export function AppShell({ role, title, minBuildKey, first, startOver }: AppShellProps) {
   useTextScale();
   useLayoutEffect(() => {
     document.title = title;
@@ -42,15 +46,17 @@ export function AppShell({ title, minBuildKey, first, startOver }: AppShellProps
   }, [title]);
   return (
     <ErrorBoundary onError={reportFatal}>
-      <UpdateGate
-        minBuildKey={minBuildKey}
-        page={
-          <>
-            <Navigator first={first} startOver={startOver} />
-            <SheetHost />
-          </>
-        }
-      />
+      <AppRoleProvider value={role}>
+        <UpdateGate
+          minBuildKey={minBuildKey}
+          page={
+            <>
+              <Navigator first={first} startOver={startOver} />
+              <SheetHost />
+            </>
+          }
+        />
+      </AppRoleProvider>
       <MessageHost />
     </ErrorBoundary>
   );

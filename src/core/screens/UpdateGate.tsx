@@ -1,4 +1,6 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
+import { appConfig } from '@core/cloud/liveConfig';
+import { gateConfigOf } from '@core/domain/buildGate';
 import { packageInfo } from '@core/platform/packageInfo';
 import { closeTopSheet } from '@core/ui/sheets';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
@@ -37,23 +39,18 @@ function updateGateEffects(): RunEffect<UpdateGateEvent, UpdateGateEffect> {
 
 /**
  * Shows `page`, or the update screen in its place while the installed build
- * is older than the configuration's minimum. It holds the app's one live
- * listener on the configuration, which also keeps the tariff current.
+ * is older than the configuration's minimum, following the configuration as
+ * the app's listener on it delivers.
  */
 export function UpdateGate({ minBuildKey, page }: UpdateGateProps) {
   const [state, dispatch] = useScreen(reduceUpdateGate, openUpdateGate, updateGateEffects());
   useEffect(() => {
-    // the listener brings the document database's client, which the first page goes without
-    let shown = true;
-    let stop = (): void => undefined;
-    void import('@core/cloud/appConfig').then(({ watchAppConfig }) => {
-      if (shown)
-        stop = watchAppConfig(minBuildKey, (config) => dispatch({ type: 'config', config }));
-    });
-    return () => {
-      shown = false;
-      stop();
+    const follow = (): void => {
+      const data = appConfig.get();
+      if (data !== undefined) dispatch({ type: 'config', config: gateConfigOf(data, minBuildKey) });
     };
+    follow();
+    return appConfig.subscribe(follow);
   }, [minBuildKey, dispatch]);
   if (!isBlocked(state)) return page;
   return (

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { renderScreen } from '@test/renderScreen';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Tariff } from '@core/domain/tariff';
+import { applyAppConfig } from '@core/cloud/liveConfig';
 import { UpdateScreen } from './UpdateScreen';
 
 const LINK = 'https://example.org/orvanta.apk';
@@ -45,7 +45,7 @@ describe('UpdateScreen', () => {
     ['only a link', LINK, '', [['تحميل التحديث', 'big-button big-button--primary pressable']]],
     ['neither', '', '', []],
   ])('%s', (_, updateUrl, supportPhone, expected) => {
-    act(() => Tariff.apply({ supportPhone }));
+    act(() => applyAppConfig({ supportPhone }));
     render(<UpdateScreen version="1.0.0" updateUrl={updateUrl} />);
     expect(buttons()).toEqual(expected);
     const contact = screen.queryByText('تواصل مع الإدارة عشان تاخذ النسخة الجديدة.');

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
+import { Tariff } from '@core/cloud/liveConfig';
 import { ar } from '@core/domain/format';
-import { Tariff } from '@core/domain/tariff';
 import { openUpdateLink } from '@core/platform/links';
 import { callPhone } from '@core/ui/contact';
 import { takeOverFirstPaint } from '@core/ui/firstPaint';

@@ -3,6 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { OnVerified } from '@core/cloud/phoneAuth';
 import type { LocalStore } from '@core/platform/localStore';
+import type { RideDetailProps } from './history/RideDetailScreen';
 import type { RideHistoryProps } from './history/RideHistoryScreen';
 import { onDemand } from '@core/ui/onDemand';
 
@@ -26,6 +27,11 @@ const HistoryPage = onDemand(
   () => import('./history/RideHistoryScreen'),
   (module) => module.RideHistoryScreen,
 );
+// the detail and its map load when a ride is first opened, not with the history
+const RideDetailPage = onDemand(
+  () => import('./history/RideDetailScreen'),
+  (module) => module.RideDetailScreen,
+);
 const UpdatePage = onDemand(
   () => import('./UpdateScreen'),
   (module) => module.UpdateScreen,
@@ -35,25 +41,27 @@ const PhoneVerifyPage = onDemand(
   (module) => module.PhoneVerifyScreen,
 );
 
-/** The account tab: profile, settings, support and sign-out. */
-export const account = (store: LocalStore, driver: boolean, onSignOut: () => void): ReactNode =>
-  createElement(AccountPage, { store, driver, onSignOut });
+/** The account tab: profile, saved places, settings, support and sign-out. */
+export const account = (store: LocalStore, onSignOut: () => void): ReactNode =>
+  createElement(AccountPage, { store, onSignOut });
 
-export const profile = (store: LocalStore, driver: boolean): ReactNode =>
-  createElement(ProfilePage, { store, driver });
+export const profile = (store: LocalStore): ReactNode => createElement(ProfilePage, { store });
 
 export const savedPlaces = (store: LocalStore): ReactNode =>
   createElement(SavedPlacesPage, { store });
 
-export const settings = (store: LocalStore, driver: boolean): ReactNode =>
-  createElement(SettingsPage, { store, driver });
+export const settings = (store: LocalStore): ReactNode => createElement(SettingsPage, { store });
 
 /** The SMS code page for a canonical number. */
 export const phoneVerify = (phone: string, onVerified: OnVerified): ReactNode =>
   createElement(PhoneVerifyPage, { phone, onVerified });
 
-/** The ride history tab, for a rider or a driver. */
+/** The ride history tab of the app's own side of its rides. */
 export const history = (props: RideHistoryProps): ReactNode => createElement(HistoryPage, props);
+
+/** The detail page of one ride from the history. */
+export const rideDetail = (props: RideDetailProps): ReactNode =>
+  createElement(RideDetailPage, props);
 
 /** Shown in place of the app while its build is older than the required one. */
 export const update = (version: string, updateUrl: string): ReactNode =>

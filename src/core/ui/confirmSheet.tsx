@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Icon } from './icons';
-import { BigButton } from './kit/BigButton';
+import { BigButton, type BigButtonStyle } from './kit/BigButton';
 import { openSheet } from './sheets';
 import './confirmSheet.css';
 
@@ -10,6 +10,8 @@ export interface ConfirmOptions {
   title: string;
   cancel?: string;
   icon?: Icon;
+  /** The confirming button's look: a step that throws something away is confirmed in danger. */
+  style?: BigButtonStyle;
 }
 
 interface NoticeProps {
@@ -17,15 +19,17 @@ interface NoticeProps {
   title: string;
   message: string;
   icon?: Icon | undefined;
+  /** The icon in the primary colour rather than in danger's. */
+  calm?: boolean;
   children: ReactNode;
 }
 
 /** The body of a short sheet: an optional icon, a title, a message and its buttons. */
-function Notice({ titleId, title, message, icon: IconOf, children }: NoticeProps) {
+function Notice({ titleId, title, message, icon: IconOf, calm = false, children }: NoticeProps) {
   return (
     <div className="confirm-sheet">
       {IconOf && (
-        <span className="confirm-sheet__icon">
+        <span className={`confirm-sheet__icon${calm ? ' confirm-sheet__icon--calm' : ''}`}>
           <IconOf size={28} />
         </span>
       )}
@@ -45,10 +49,17 @@ export async function confirmSheet({
   title,
   cancel = 'إلغاء',
   icon,
+  style = 'danger',
 }: ConfirmOptions): Promise<boolean> {
   const answer = await openSheet<boolean>((close, { titleId }) => (
-    <Notice titleId={titleId} title={title} message={message} icon={icon}>
-      <BigButton label={confirm} style="danger" height={54} action={() => close(true)} />
+    <Notice
+      titleId={titleId}
+      title={title}
+      message={message}
+      icon={icon}
+      calm={!style.startsWith('danger')}
+    >
+      <BigButton label={confirm} style={style} height={54} action={() => close(true)} />
       <BigButton label={cancel} style="outline" height={54} action={() => close(false)} />
     </Notice>
   ));

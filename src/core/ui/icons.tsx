@@ -347,3 +347,10 @@ export const DeleteIcon: Icon = stroked(
     <path d="M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6" />
   </>,
 );
+
+export const BellIcon: Icon = stroked(
+  <>
+    <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16z" />
+    <path d="M10 20.5a2.2 2.2 0 0 0 4 0" />
+  </>,
+);

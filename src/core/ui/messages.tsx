@@ -21,7 +21,7 @@ export function showMsg(text: string): void {
   current.set({ id: nextId++, text });
 }
 
-/** Takes the current message away, as when the app starts over. */
+/** Takes the current message away, as when a screen moves on from what it spoke of. */
 export function clearMsg(): void {
   current.set(undefined);
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Tariff } from '@core/domain/tariff';
+import { applyAppConfig } from '@core/cloud/liveConfig';
 import { LocalStore } from '@core/platform/localStore';
 import { memoryPreferences } from '@test/memoryPreferences';
 import { Navigator } from '@core/ui/navigation';
@@ -8,11 +8,7 @@ import { AccountScreen } from './AccountScreen';
 
 async function renderAccount() {
   const store = await LocalStore.open(memoryPreferences({ name: 'سامي', phone: '+972591234567' }));
-  return render(
-    <Navigator
-      first={<AccountScreen store={store} driver={false} onSignOut={() => undefined} />}
-    />,
-  );
+  return render(<Navigator first={<AccountScreen store={store} onSignOut={() => undefined} />} />);
 }
 
 describe('AccountScreen', () => {
@@ -22,7 +18,7 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('button', { name: 'اتصل بالدعم' })).toBeNull();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(2);
 
-    act(() => Tariff.apply({ supportPhone: ' 0599000000 ' }));
+    act(() => applyAppConfig({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصل بالدعم' })).toBeInTheDocument();
     expect(menu()?.querySelectorAll('hr')).toHaveLength(3);
     view.unmount();

@@ -1,5 +1,5 @@
 import { ar } from '@core/domain/format';
-import { Tariff } from '@core/domain/tariff';
+import { Tariff } from '@core/cloud/liveConfig';
 import { signOutUser } from '@core/cloud/session';
 import type { LocalStore } from '@core/platform/localStore';
 import { clearPush } from '@core/platform/push';
@@ -23,8 +23,6 @@ import './account.css';
 
 export interface AccountScreenProps {
   store: LocalStore;
-  /** Always off in the rider app; the driver app shares these screens. */
-  driver: boolean;
   /** Replaces every page with registration. */
   onSignOut: () => void;
 }
@@ -32,11 +30,11 @@ export interface AccountScreenProps {
 function pageOf(page: AccountPage, store: LocalStore) {
   switch (page) {
     case 'profile':
-      return profile(store, false);
+      return profile(store);
     case 'places':
       return savedPlaces(store);
     case 'settings':
-      return settings(store, false);
+      return settings(store);
   }
 }
 

@@ -9,7 +9,6 @@ import './account.css';
 
 export interface ProfileScreenProps {
   store: LocalStore;
-  driver: boolean;
 }
 
 function profileEffects(

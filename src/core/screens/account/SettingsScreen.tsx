@@ -1,11 +1,13 @@
 import { ar } from '@core/domain/format';
 import { offlineMapReady } from '@core/map/preparation';
 import { LocalStore, type AppSettings } from '@core/platform/localStore';
+import { alertsOn, rideAlertsOf, type RideAlerts } from '@core/platform/rideAlerts';
 import { MapIcon } from '@core/ui/icons';
 import { AppCard, PageHeader } from '@core/ui/kit';
+import { showMsg } from '@core/ui/messages';
 import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
-import { Section, Toggle } from './rows';
+import { Divider, Section, Toggle } from './rows';
 import {
   openSettings,
   pillOf,
@@ -17,20 +19,42 @@ import './account.css';
 
 export interface SettingsScreenProps {
   store: LocalStore;
-  driver: boolean;
 }
 
-function settingsEffects(): RunEffect<SettingsEvent, SettingsEffect> {
-  // `checkMap` is the only effect, so there is nothing to switch on
-  return async (_, { dispatch }) => {
-    dispatch({ type: 'mapChecked', ready: await offlineMapReady() });
+function settingsEffects(alerts: RideAlerts): RunEffect<SettingsEvent, SettingsEffect> {
+  return async (effect, { dispatch }) => {
+    switch (effect.type) {
+      case 'checkMap':
+        dispatch({ type: 'mapChecked', ready: await offlineMapReady() });
+        return;
+      case 'checkNotices':
+        dispatch({ type: 'noticesChecked', notices: await alerts.permission() });
+        return;
+      case 'turnAlertsOn':
+        dispatch({ type: 'alertsSwitched', on: true, notices: await alerts.turnOn() });
+        return;
+      case 'turnAlertsOff':
+        await alerts.turnOff();
+        dispatch({ type: 'alertsSwitched', on: false, notices: await alerts.permission() });
+        return;
+      case 'showMsg':
+        showMsg(effect.text);
+        return;
+    }
   };
 }
 
-/** Vibration, text size and the offline map's presence; changes apply app-wide at once. */
+/**
+ * Vibration, ride alerts, text size and the offline map's presence; changes
+ * apply app-wide at once.
+ */
 export function SettingsScreen({ store }: SettingsScreenProps) {
   const settings = useObservable(LocalStore.settings);
-  const [{ mapReady }] = useScreen(reduceSettings, openSettings, settingsEffects());
+  const [{ mapReady, notices }, dispatch] = useScreen(
+    reduceSettings,
+    openSettings,
+    settingsEffects(rideAlertsOf(store)),
+  );
 
   // the published value changes at once; the page follows it through the subscription
   const _set = (next: AppSettings) => void store.saveSettings(next);
@@ -48,6 +72,17 @@ export function SettingsScreen({ store }: SettingsScreenProps) {
             value={settings.vibrate}
             onChange={(vibrate) => _set(LocalStore.settings.get().copyWith({ vibrate }))}
           />
+          {notices !== undefined && notices !== 'unsupported' && (
+            <>
+              <Divider />
+              <Toggle
+                title="إشعارات المشوار"
+                subtitle="لما يقبل السائق أو يوصل وإنت برا التطبيق"
+                value={alertsOn(settings.rideAlerts, notices)}
+                onChange={(on) => dispatch({ type: 'switchAlerts', on })}
+              />
+            </>
+          )}
         </AppCard>
         <Section title="العرض" />
         <AppCard padding={16}>

@@ -1,8 +1,8 @@
+import { Tariff } from '@core/cloud/liveConfig';
 import { formatRideDate } from '@core/domain/format';
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
 import { savedAt, type SavedPlace } from '@core/domain/savedPlaces';
-import { Tariff } from '@core/domain/tariff';
 import { LocalStore } from '@core/platform/localStore';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
@@ -17,13 +17,12 @@ import { ReportRideButton } from '../rideParts/ReportRideButton';
 import { RideRouteMap } from '../rideParts/RideRouteMap';
 import { StatusChip } from '../rideParts/StatusChip';
 import { TripReceipt } from '../rideParts/TripReceipt';
-import { HistoryRole, REDRAW_MS } from './historyState';
+import { REDRAW_MS } from './historyState';
 import './history.css';
 
 export interface RideDetailProps {
   /** As the history loaded it; the page does not follow the document. */
   ride: Ride;
-  role: HistoryRole;
   /** Asks for the same trip again once this page has closed. */
   repeat: (ride: Ride) => void;
   /** Keeps a place of the ride among the rider's places; none where places are not kept. */
@@ -55,27 +54,22 @@ function _PlaceLine({ text, destination, point, savePlace, saved }: PlaceLinePro
 }
 
 /** One ride of the history: its route, receipt, rating, driver, repeat, complaint and support. */
-export function RideDetailScreen({ ride, role, repeat, savePlace }: RideDetailProps) {
+export function RideDetailScreen({ ride, repeat, savePlace }: RideDetailProps) {
   const nav = useNavigation();
   const { supportPhone } = useObservable(Tariff);
   const saved = useObservable(LocalStore.savedPlaces);
   const now = useNow(REDRAW_MS);
-  const driverView = role === HistoryRole.driver;
   const { driverName, driverPhone } = ride;
 
   return (
     <main className="ride-detail">
-      <PageHeader
-        title="تفاصيل الطلب"
-        back
-        trailing={<StatusChip ride={ride} driverView={driverView} now={now} />}
-      />
+      <PageHeader title="تفاصيل الطلب" back trailing={<StatusChip ride={ride} now={now} />} />
       <div className="ride-detail__map">
         <RideRouteMap ride={ride} topInset={0} />
       </div>
       <div className="ride-detail__body">
         <AppCard padding={16}>
-          <p className="ride-detail__date">{formatRideDate(ride.createdAt)}</p>
+          <p className="ride-detail__date">{formatRideDate(ride.createdAt, now)}</p>
           <div className="ride-detail__places">
             <_PlaceLine
               text={ride.pickupNote}
@@ -105,7 +99,7 @@ export function RideDetailScreen({ ride, role, repeat, savePlace }: RideDetailPr
                 driverPhone ? (
                   <button
                     type="button"
-                    className="ride-detail__call pressable"
+                    className="ride-detail__call icon-button pressable"
                     aria-label="اتصال بالسائق"
                     title="اتصال بالسائق"
                     onClick={() => void callPhone(driverPhone)}
@@ -130,7 +124,7 @@ export function RideDetailScreen({ ride, role, repeat, savePlace }: RideDetailPr
           }}
         />
         {(ride.status === 'done' || ride.status === 'cancelled') && (
-          <ReportRideButton ride={ride} driver={false} />
+          <ReportRideButton ride={ride} />
         )}
         {supportPhone !== '' && (
           <button

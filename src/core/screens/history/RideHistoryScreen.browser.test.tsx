@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import { signInNewRider, startTestCloud, writeAsOwner } from '@core/cloud/testBackend';
+import { signInNewRider, startTestCloud, writeAsOwner } from '@test/testBackend';
 import { AppCard } from '@core/ui/kit';
+import { AppRoleProvider } from '@core/ui/appRole';
 import { Navigator } from '@core/ui/navigation';
-import { HistoryRole, PAGE_SIZE } from './historyState';
+import { PAGE_SIZE } from './historyState';
 import { RideHistoryScreen } from './RideHistoryScreen';
 
 // every card of the list is one card of the kit: its calls count the cards drawn
@@ -37,7 +38,9 @@ it('draws only the new cards when a page is appended, however many are shown', a
   try {
     const user = userEvent.setup();
     render(
-      <Navigator first={<RideHistoryScreen role={HistoryRole.rider} repeat={() => undefined} />} />,
+      <AppRoleProvider value="rider">
+        <Navigator first={<RideHistoryScreen repeat={() => undefined} />} />
+      </AppRoleProvider>,
     );
     await vi.waitUntil(() => shownCards() === PAGE_SIZE, { timeout: 30_000 });
 

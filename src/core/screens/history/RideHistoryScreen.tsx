@@ -1,11 +1,13 @@
 import { memo, useCallback } from 'react';
-import { ridesOfRider, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
+import { Tariff } from '@core/cloud/liveConfig';
+import { ridesOf, type RidesCursor, type RidesPage } from '@core/cloud/riderRides';
 import { currentUid } from '@core/cloud/session';
 import { withinTime } from '@core/lib/timeLimit';
 import { formatFare, formatKm, formatRideDate } from '@core/domain/format';
 import type { Ride } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
+import type { AppRole } from '@core/domain/appRole';
+import { useAppRole } from '@core/ui/appRole';
 import { RefreshIcon } from '@core/ui/icons';
 import { AppCard, BigButton, OfflineBanner, PageHeader, PlaceRow } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
@@ -16,12 +18,11 @@ import { useObservable } from '@core/ui/useObservable';
 import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { Joined } from '../rideParts/Joined';
 import { StatusChip } from '../rideParts/StatusChip';
+import { rideDetail } from '../pages';
 import type { SavePlace } from '../savedPlaces/saveSheet';
-import { rideDetail } from './detailPage';
 import {
   emptyText,
   FILTERS,
-  HistoryRole,
   openHistory,
   PAGE_SIZE,
   REDRAW_MS,
@@ -49,7 +50,6 @@ type Event = HistoryEvent<RidesCursor>;
 type Effect = HistoryEffect<RidesCursor>;
 
 export interface RideHistoryProps {
-  role: HistoryRole;
   /** Asks for the same trip again, from the detail page. */
   repeat: (ride: Ride) => void;
   /** Keeps a place of a ride among the rider's places, from the detail page. */
@@ -60,7 +60,7 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
   return (
     <button
       type="button"
-      className="filter-chip pressable"
+      className="filter-chip outlined pressable"
       aria-pressed={props.selected}
       onClick={props.action}
     >
@@ -71,7 +71,6 @@ function _FilterChip(props: { label: string; selected: boolean; action: () => vo
 
 interface RideCardProps {
   ride: Ride;
-  driverView: boolean;
   now: number;
   /** The same for every card and every render, so a card already shown is not drawn again. */
   onOpen: (ride: Ride) => void;
@@ -82,14 +81,14 @@ interface RideCardProps {
  * clock changes: another page appended below leaves the cards above alone,
  * however many there are.
  */
-const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: RideCardProps) {
+const _RideCard = memo(function _RideCard({ ride, now, onOpen }: RideCardProps) {
   const who = ride.driverName ? `السائق: ${ride.driverName}` : 'بدون سائق';
   const facts = ride.distanceM === undefined ? [who] : [who, formatKm(ride.distanceM / 1000)];
   return (
     <AppCard padding={16} action={() => onOpen(ride)}>
       <span className="ride-card__top">
-        <span className="ride-card__date">{formatRideDate(ride.createdAt)}</span>
-        <StatusChip ride={ride} driverView={driverView} now={now} />
+        <span className="ride-card__date">{formatRideDate(ride.createdAt, now)}</span>
+        <StatusChip ride={ride} now={now} />
       </span>
       <span className="ride-card__places">
         <PlaceRow text={ride.pickupNote} destination={false} bold textSize={15} dotSize={10} />
@@ -107,13 +106,14 @@ const _RideCard = memo(function _RideCard({ ride, driverView, now, onOpen }: Rid
 
 function historyEffects(
   nav: Navigation,
-  { role, repeat, savePlace }: RideHistoryProps,
+  role: AppRole,
+  { repeat, savePlace }: RideHistoryProps,
 ): RunEffect<Event, Effect> {
   return async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'readFirstPage': {
         const { source } = effect;
-        const read = ridesOfRider(currentUid(), { limit: PAGE_SIZE, source });
+        const read = ridesOf(role, currentUid(), { limit: PAGE_SIZE, source });
         try {
           const page = await (source === 'server' ? withinTime(read, SERVER_LIMIT_MS) : read);
           dispatch({ type: 'firstPage', source, page: reported(page) });
@@ -125,7 +125,7 @@ function historyEffects(
       case 'readNextPage': {
         const query = { limit: PAGE_SIZE, after: effect.after, source: 'default' } as const;
         try {
-          const page = await withinTime(ridesOfRider(currentUid(), query), SERVER_LIMIT_MS);
+          const page = await withinTime(ridesOf(role, currentUid(), query), SERVER_LIMIT_MS);
           dispatch({ type: 'morePage', page: reported(page) });
         } catch {
           dispatch({ type: 'moreFailed' });
@@ -136,21 +136,24 @@ function historyEffects(
         showMsg(effect.text);
         return;
       case 'openDetail':
-        void nav.push(rideDetail({ ride: effect.ride, role, repeat, savePlace }));
+        void nav.push(rideDetail({ ride: effect.ride, repeat, savePlace }));
     }
   };
 }
 
-/** The rider's past and current requests, newest first, from the cache at once and then the server. */
+/**
+ * The user's past and current rides, the rider's requests or the driver's
+ * trips, newest first, a page at a time: the first page from the cache at
+ * once, then from the server, and from the server again on a pull.
+ */
 export function RideHistoryScreen(props: RideHistoryProps) {
-  const { role } = props;
   const nav = useNavigation();
-  const driverView = role === HistoryRole.driver;
+  const role = useAppRole();
 
   const [state, dispatch] = useScreen(
     reduceHistory,
     openHistory<RidesCursor>,
-    historyEffects(nav, props),
+    historyEffects(nav, role, props),
   );
   const now = useNow(REDRAW_MS);
   const { pendingRideMaxAge } = useObservable(Tariff);
@@ -166,7 +169,7 @@ export function RideHistoryScreen(props: RideHistoryProps) {
           !state.loading && (
             <button
               type="button"
-              className="history__refresh pressable"
+              className="history__refresh icon-button pressable"
               aria-label="تحديث"
               title="تحديث"
               disabled={state.refreshing}
@@ -200,7 +203,7 @@ export function RideHistoryScreen(props: RideHistoryProps) {
             <ul className="history__list">
               {shown.map((ride) => (
                 <li key={ride.id}>
-                  <_RideCard ride={ride} driverView={driverView} now={now} onOpen={open} />
+                  <_RideCard ride={ride} now={now} onOpen={open} />
                 </li>
               ))}
               <li className="history__more">

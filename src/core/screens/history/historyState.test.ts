@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Ride } from '@core/domain/ride';
 import type { Step } from '@core/ui/useScreen';
-import { rideDoc } from '@core/domain/rideFixture';
+import { rideDoc } from '@test/rideFixture';
 import {
   emptyText,
   openHistory,

@@ -1,9 +1,6 @@
+import type { AppRole } from '@core/domain/appRole';
 import type { Ride } from '@core/domain/ride';
 import { stay, type Step } from '@core/ui/useScreen';
-
-/** Whose history a screen shows; the rider app always shows the rider's. */
-export const HistoryRole = { rider: 'rider', driver: 'driver' } as const;
-export type HistoryRole = (typeof HistoryRole)[keyof typeof HistoryRole];
 
 /** Rides per page. */
 export const PAGE_SIZE = 15;
@@ -165,7 +162,7 @@ export const visible = <C>(
 ): readonly Ride[] => state.rides.filter((ride) => passes(ride, state.filter, isExpired(ride)));
 
 /** What an empty list says: a filter hid everything, or there is nothing yet. */
-export function emptyText<C>(state: HistoryState<C>, role: HistoryRole): string {
+export function emptyText<C>(state: HistoryState<C>, role: AppRole): string {
   if (state.rides.length > 0) return 'ما في طلبات بهالحالة';
-  return role === HistoryRole.driver ? 'لسا ما أخذت أي رحلة' : 'لسا ما طلبت أي مشوار';
+  return role === 'driver' ? 'لسا ما أخذت أي رحلة' : 'لسا ما طلبت أي مشوار';
 }

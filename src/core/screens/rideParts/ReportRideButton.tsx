@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { isReported, sendReport, type SentReport } from '@core/cloud/rideReports';
+import type { AppRole } from '@core/domain/appRole';
 import { reportReasons } from '@core/domain/report';
 import type { Ride } from '@core/domain/ride';
+import { useAppRole } from '@core/ui/appRole';
 import { CheckIcon } from '@core/ui/icons';
 import { BigButton } from '@core/ui/kit';
 import { showMsg } from '@core/ui/messages';
@@ -11,18 +13,19 @@ import { FeedbackNote } from './FeedbackNote';
 import { openReport, reduceReport, type ReportEffect, type ReportEvent } from './reportState';
 import './feedback.css';
 
-const reportTitle = (driver: boolean): string => (driver ? 'بلاغ عن الراكب' : 'شكوى على الرحلة');
+const reportTitle = (from: AppRole): string =>
+  from === 'driver' ? 'بلاغ عن الراكب' : 'شكوى على الرحلة';
 
 interface ReportSheetProps {
   ride: Ride;
-  driver: boolean;
+  from: AppRole;
   close: (sent?: SentReport) => void;
   /** The id of the title, which names the sheet. */
   titleId: string;
 }
 
 /** The complaint form: a reason, optional details, and send (private to this file). */
-function ReportSheet({ ride, driver, close, titleId }: ReportSheetProps) {
+function ReportSheet({ ride, from, close, titleId }: ReportSheetProps) {
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [details, setDetails] = useState('');
   const send =
@@ -30,17 +33,17 @@ function ReportSheet({ ride, driver, close, titleId }: ReportSheetProps) {
       ? undefined
       : () => {
           // nobody signed in: nothing is sent and the sheet stays open
-          const sent = sendReport({ ride, driver, reason, details });
+          const sent = sendReport({ ride, from, reason, details });
           if (sent) close(sent);
         };
   return (
     <div className="report-sheet">
       <h2 id={titleId} className="report-sheet__title">
-        {reportTitle(driver)}
+        {reportTitle(from)}
       </h2>
       <p className="report-sheet__lead">بيوصل للإدارة بس، والطرف الثاني ما بيشوفه.</p>
       <div className="report-sheet__reasons">
-        {reportReasons(driver).map((option) => (
+        {reportReasons(from).map((option) => (
           <button
             key={option.key}
             type="button"
@@ -60,20 +63,18 @@ function ReportSheet({ ride, driver, close, titleId }: ReportSheetProps) {
 
 export interface ReportRideButtonProps {
   ride: Ride;
-  /** Whether the reporter is the ride's driver; the rider app always passes false. */
-  driver: boolean;
 }
 
-function reportEffects(ride: Ride, driver: boolean): RunEffect<ReportEvent, ReportEffect> {
+function reportEffects(ride: Ride, from: AppRole): RunEffect<ReportEvent, ReportEffect> {
   return async (effect, { dispatch }) => {
     switch (effect.type) {
       case 'checkReported':
         // a failed read leaves the button as it is
-        if (await isReported(ride.id, driver).catch(() => false)) dispatch({ type: 'found' });
+        if (await isReported(ride.id, from).catch(() => false)) dispatch({ type: 'found' });
         return;
       case 'openSheet': {
         const sent = await openSheet<SentReport>((close, { titleId }) => (
-          <ReportSheet ride={ride} driver={driver} close={close} titleId={titleId} />
+          <ReportSheet ride={ride} from={from} close={close} titleId={titleId} />
         ));
         if (!sent) return;
         dispatch({ type: 'sent' });
@@ -89,8 +90,9 @@ function reportEffects(ride: Ride, driver: boolean): RunEffect<ReportEvent, Repo
 }
 
 /** One complaint about a ride for the administration; the other side never sees it. */
-export function ReportRideButton({ ride, driver }: ReportRideButtonProps) {
-  const [{ reported }, dispatch] = useScreen(reduceReport, openReport, reportEffects(ride, driver));
+export function ReportRideButton({ ride }: ReportRideButtonProps) {
+  const from = useAppRole();
+  const [{ reported }, dispatch] = useScreen(reduceReport, openReport, reportEffects(ride, from));
   if (reported) {
     return (
       <p className="report-done">
@@ -101,7 +103,7 @@ export function ReportRideButton({ ride, driver }: ReportRideButtonProps) {
   }
   return (
     <BigButton
-      label={reportTitle(driver)}
+      label={reportTitle(from)}
       style="outline"
       action={() => dispatch({ type: 'tapped' })}
     />

@@ -1,5 +1,5 @@
+import { Tariff } from '@core/cloud/liveConfig';
 import type { Ride } from '@core/domain/ride';
-import { Tariff } from '@core/domain/tariff';
 import { useObservable } from '@core/ui/useObservable';
 import { InfoRow } from '@core/ui/kit';
 import { rem } from '@core/ui/rem';

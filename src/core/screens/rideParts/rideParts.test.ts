@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { AppRole } from '@core/domain/appRole';
 import { tariffDefaults } from '@core/domain/tariff';
-import { rideDoc } from '@core/domain/rideFixture';
+import { rideDoc } from '@test/rideFixture';
 import { fareLine, receiptRows } from './receipt';
 import { routeMapView } from './routeMap';
 import { chipLook } from './statusChip';
@@ -148,25 +149,25 @@ describe('route map', () => {
 });
 
 describe('status chip', () => {
-  it.each([
-    [{ status: 'pending' }, false, 'بانتظار سائق', 'warning'],
-    [{ status: 'accepted' }, false, 'تم القبول', 'primary'],
-    [{ status: 'arrived' }, false, 'السائق وصل', 'primary'],
-    [{ status: 'started' }, false, 'جارية', 'primary'],
-    [{ status: 'done' }, false, 'منتهية', 'info'],
-    [{ status: 'cancelled', cancelledBy: 'admin' }, false, 'ألغتها الإدارة', 'danger'],
-    [{ status: 'cancelled', cancelledBy: 'admin' }, true, 'ألغتها الإدارة', 'danger'],
-    [{ status: 'cancelled' }, false, 'ملغاة', 'danger'],
-    [{ status: 'cancelled', cancelledBy: 'driver' }, false, 'ملغاة', 'danger'],
-    [{ status: 'cancelled', cancelledBy: 'driver' }, true, 'ملغاة', 'danger'],
-    [{ status: 'cancelled' }, true, 'ألغاها الراكب', 'danger'],
-  ])('%j in driver view %s reads %s', (fields, driverView, label, tone) => {
-    expect(chipLook(rideDoc(fields), driverView, false)).toEqual({ label, tone });
+  it.each<[Parameters<typeof rideDoc>[0], AppRole, string, string]>([
+    [{ status: 'pending' }, 'rider', 'بانتظار سائق', 'warning'],
+    [{ status: 'accepted' }, 'rider', 'تم القبول', 'primary'],
+    [{ status: 'arrived' }, 'rider', 'السائق وصل', 'primary'],
+    [{ status: 'started' }, 'rider', 'جارية', 'primary'],
+    [{ status: 'done' }, 'rider', 'منتهية', 'info'],
+    [{ status: 'cancelled', cancelledBy: 'admin' }, 'rider', 'ألغتها الإدارة', 'danger'],
+    [{ status: 'cancelled', cancelledBy: 'admin' }, 'driver', 'ألغتها الإدارة', 'danger'],
+    [{ status: 'cancelled' }, 'rider', 'ملغاة', 'danger'],
+    [{ status: 'cancelled', cancelledBy: 'driver' }, 'rider', 'ملغاة', 'danger'],
+    [{ status: 'cancelled', cancelledBy: 'driver' }, 'driver', 'ملغاة', 'danger'],
+    [{ status: 'cancelled' }, 'driver', 'ألغاها الراكب', 'danger'],
+  ])('%j seen by the %s reads %s', (fields, role, label, tone) => {
+    expect(chipLook(rideDoc(fields), role, false)).toEqual({ label, tone });
   });
 
   it('a request that waited too long reads as timed out, whoever looks', () => {
     const ride = rideDoc({ status: 'pending' });
-    expect(chipLook(ride, false, true)).toEqual({ label: 'انتهت المهلة', tone: 'neutral' });
-    expect(chipLook(ride, true, true)).toEqual({ label: 'انتهت المهلة', tone: 'neutral' });
+    expect(chipLook(ride, 'rider', true)).toEqual({ label: 'انتهت المهلة', tone: 'neutral' });
+    expect(chipLook(ride, 'driver', true)).toEqual({ label: 'انتهت المهلة', tone: 'neutral' });
   });
 });

@@ -1,3 +1,4 @@
+import type { AppRole } from '@core/domain/appRole';
 import type { Ride } from '@core/domain/ride';
 
 /** The colour pair of a chip, named after its text colour's palette role. */
@@ -16,16 +17,20 @@ const byStatus: Readonly<Record<Exclude<Ride['status'], 'cancelled'>, ChipLook>>
   done: { label: 'منتهية', tone: 'info' },
 };
 
-function cancelledLabel(ride: Ride, driverView: boolean): string {
-  if (ride.cancelledByAdmin) return 'ألغتها الإدارة';
-  if (!driverView || ride.cancelledByDriver) return 'ملغاة';
-  return 'ألغاها الراكب';
+function cancelledLabel(ride: Ride, role: AppRole): string {
+  switch (ride.cancelledBy) {
+    case 'admin':
+      return 'ألغتها الإدارة';
+    case 'driver':
+      return 'ملغاة';
+    case undefined:
+      return role === 'driver' ? 'ألغاها الراكب' : 'ملغاة';
+  }
 }
 
 /** The status label of a ride; a request that waited too long (`expired`) reads as timed out. */
-export function chipLook(ride: Ride, driverView: boolean, expired: boolean): ChipLook {
+export function chipLook(ride: Ride, role: AppRole, expired: boolean): ChipLook {
   if (expired) return { label: 'انتهت المهلة', tone: 'neutral' };
-  if (ride.status === 'cancelled')
-    return { label: cancelledLabel(ride, driverView), tone: 'danger' };
+  if (ride.status === 'cancelled') return { label: cancelledLabel(ride, role), tone: 'danger' };
   return byStatus[ride.status];
 }

@@ -1,3 +1,4 @@
+import './shapes.css';
 export { BigButton, type BigButtonStyle } from './BigButton';
 export { PageHeader } from './PageHeader';
 export { StatusHero } from './StatusHero';

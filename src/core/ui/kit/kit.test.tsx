@@ -5,6 +5,7 @@ import { BigButton } from './BigButton';
 import { AppNavBar } from './AppNavBar';
 import { SyncBanner } from './banners';
 import { PageHeader } from './PageHeader';
+import { MapWithPanel } from './panels';
 import { initialOf } from './people';
 import { PlaceRow } from './places';
 import { StepBar } from './StepBar';
@@ -119,5 +120,19 @@ describe('PageHeader', () => {
     render(<Navigator first={<PageHeader title="حسابي" back />} />);
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(screen.getByRole('heading', { name: 'حسابي' })).toBeVisible();
+  });
+});
+
+describe('MapWithPanel', () => {
+  it('keeps an overlay in place while another one comes and goes', () => {
+    const overlays = (pin: boolean) => ({
+      pin: pin ? <span>دبوس</span> : undefined,
+      top: <button type="button">رجوع</button>,
+    });
+    const view = render(<MapWithPanel map={null} panel={null} overlays={overlays(false)} />);
+    const back = screen.getByRole('button', { name: 'رجوع' });
+    view.rerender(<MapWithPanel map={null} panel={null} overlays={overlays(true)} />);
+    expect(screen.getByText('دبوس')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBe(back);
   });
 });

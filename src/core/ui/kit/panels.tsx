@@ -21,22 +21,29 @@ export function SheetPanel({ children, padding, handle = false }: SheetPanelProp
 export interface MapWithPanelProps {
   map: ReactNode;
   panel: ReactNode;
-  overlays?: readonly ReactNode[];
+  /**
+   * What stands over the map, by name; an overlay left out is not drawn. The
+   * names keep each overlay in place when another one comes or goes.
+   */
+  overlays?: Readonly<Record<string, ReactNode>>;
   top?: ReactNode;
 }
 
 /** A map that fills what the panel leaves, reaching under the panel's round corners. */
-export function MapWithPanel({ map, panel, overlays = [], top }: MapWithPanelProps) {
+export function MapWithPanel({ map, panel, overlays = {}, top }: MapWithPanelProps) {
   return (
     <div className="map-with-panel">
       {top}
       <div className="map-with-panel__area">
         <div className="map-with-panel__map">{map}</div>
-        {overlays.map((overlay, index) => (
-          <div key={index} className="map-with-panel__overlay">
-            {overlay}
-          </div>
-        ))}
+        {Object.entries(overlays).map(
+          ([name, overlay]) =>
+            overlay !== undefined && (
+              <div key={name} className="map-with-panel__overlay">
+                {overlay}
+              </div>
+            ),
+        )}
       </div>
       <div className="map-with-panel__panel">{panel}</div>
     </div>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ridesOfRider } from '@core/cloud/riderRides';
+import { Tariff } from '@core/cloud/liveConfig';
+import { ridesOf } from '@core/cloud/riderRides';
 import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRequest';
 import { signedInUser } from '@core/cloud/phoneSignIn';
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
 import type { SavedPlace } from '@core/domain/savedPlaces';
-import { Tariff } from '@core/domain/tariff';
 import { DravMap, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
 import { reportFatal } from '@core/platform/crashReporting';
 import { onAppResume } from '@core/platform/lifecycle';
@@ -133,7 +133,7 @@ function homeEffects({ store, map, nav, screen }: Services): RunEffect<HomeEvent
         }
         return;
       case 'openRide':
-        nav.replaceAll(ridePage(store, effect.rideId));
+        nav.replaceAll(ridePage(store, effect.rideId, undefined, true));
         return;
     }
   };
@@ -149,7 +149,7 @@ async function loadRecents(dispatch: (event: HomeEvent) => void): Promise<void> 
     try {
       const user = await signedInUser();
       if (user === undefined) return;
-      const page = await ridesOfRider(user.uid, { limit: RECENT_RIDES, source });
+      const page = await ridesOf('rider', user.uid, { limit: RECENT_RIDES, source });
       // the recent places are taken from a whole answer or not at all
       if (page.unreadable.length > 0) continue;
       dispatch({ type: 'recentsLoaded', recents: recentsOf(page.rides) });
@@ -216,46 +216,45 @@ function homeOverlays({
   greeting,
   supportPhone,
   dispatch,
-}: OverlayProps): ReactNode[] {
+}: OverlayProps): Record<string, ReactNode> {
   const picking = stage === 'pickDest' || stage === 'pickPickup';
-  return [
-    ...(picking
-      ? [<CenterPin key="pin" destination={stage === 'pickDest'} raised={mapMoving} />]
-      : []),
-    <div key="top" className="home-top-row">
-      {stage === 'home' ? (
-        <Greeting text={greeting} />
-      ) : (
-        <RoundButton
-          label="رجوع"
-          icon={BackIcon}
-          color="ink"
-          action={() => dispatch({ type: 'back' })}
-        />
-      )}
-      {supportPhone !== '' && (
-        <RoundButton
-          label="اتصال بالدعم"
-          icon={SupportIcon}
-          color="ink"
-          action={() => void callPhone(supportPhone)}
-        />
-      )}
-    </div>,
-    ...(stage === 'confirm'
-      ? []
-      : [
-          <div key="locate" className="home-locate">
-            <RoundButton
-              label="موقعي الحالي"
-              icon={MyLocationIcon}
-              color="primary"
-              busy={locating}
-              action={() => dispatch({ type: 'locate' })}
-            />
-          </div>,
-        ]),
-  ];
+  return {
+    pin: picking ? <CenterPin destination={stage === 'pickDest'} raised={mapMoving} /> : undefined,
+    top: (
+      <div className="home-top-row">
+        {stage === 'home' ? (
+          <Greeting text={greeting} />
+        ) : (
+          <RoundButton
+            label="رجوع"
+            icon={BackIcon}
+            color="ink"
+            action={() => dispatch({ type: 'back' })}
+          />
+        )}
+        {supportPhone !== '' && (
+          <RoundButton
+            label="اتصال بالدعم"
+            icon={SupportIcon}
+            color="ink"
+            action={() => void callPhone(supportPhone)}
+          />
+        )}
+      </div>
+    ),
+    locate:
+      stage === 'confirm' ? undefined : (
+        <div className="home-locate">
+          <RoundButton
+            label="موقعي الحالي"
+            icon={MyLocationIcon}
+            color="primary"
+            busy={locating}
+            action={() => dispatch({ type: 'locate' })}
+          />
+        </div>
+      ),
+  };
 }
 
 /** The first tab: the city map, where a ride is put together and sent. */
@@ -267,7 +266,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   const saved = useObservable(LocalStore.savedPlaces);
   const [state, dispatch] = useScreen(
     reduceHome,
-    () => openHome(Tariff.get()),
+    () => openHome(tariff),
     homeEffects({ store, map, nav, screen }),
   );
 
@@ -326,7 +325,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
     [map, pickup, pins, straightLine, picking, onTap, onMove],
   );
   const greeting = greetingOf(store.name);
-  const { supportPhone } = tariff;
+  const { supportPhone } = state.tariff;
   const overlays = useMemo(
     () => homeOverlays({ stage, mapMoving, locating, greeting, supportPhone, dispatch }),
     [stage, mapMoving, locating, greeting, supportPhone, dispatch],

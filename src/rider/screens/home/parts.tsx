@@ -144,7 +144,7 @@ function RouteRow({ caption, text, destination, action, save }: RouteRowProps) {
     <div className="route-card__line">
       <button type="button" className="route-card__row pressable" onClick={action}>
         <PlaceDot destination={destination} size={12} />
-        <span className="route-card__texts">
+        <span className="route-card__texts text-column">
           <span className="route-card__caption">{caption}</span>
           <span className="route-card__text">{text}</span>
         </span>
@@ -207,7 +207,7 @@ export function RideOption({ fare, discountedFare, subtitle }: RideOptionProps) 
       <span className="ride-option__square">
         <TaxiIcon size={32} />
       </span>
-      <span className="ride-option__texts">
+      <span className="ride-option__texts text-column">
         <span className="ride-option__title">مشوار</span>
         <span className="ride-option__subtitle">{subtitle}</span>
       </span>
@@ -256,7 +256,7 @@ export function OptionRow({
   const content = (
     <>
       <IconOf size={24} />
-      <span className="option-row__texts">
+      <span className="option-row__texts text-column">
         <span className="option-row__title">{title}</span>
         <span className="option-row__subtitle">{subtitle}</span>
       </span>
@@ -276,7 +276,7 @@ export function OptionRow({
       {trailingButton && (
         <button
           type="button"
-          className="option-row__trailing pressable"
+          className="option-row__trailing icon-button pressable"
           aria-label={trailingButton.label}
           title={trailingButton.label}
           onClick={trailingButton.action}

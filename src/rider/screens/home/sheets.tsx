@@ -23,13 +23,13 @@ function SheetHead({ title, note, titleId }: { title: string; note: string; titl
   );
 }
 
-/** Where the driver should wait; closes with a trimmed description of three characters or more. */
 interface SheetProps<T> {
   initial: string;
   close: (result: T) => void;
   titleId: string;
 }
 
+/** Where the driver should wait; closes with a trimmed description of three characters or more. */
 function DetailSheet({ initial, close, titleId }: SheetProps<string>) {
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -93,7 +93,7 @@ function PromoSheet({ initial, close, titleId }: SheetProps<AppliedPromo>) {
         title="كود خصم"
         note="اكتب الكود وبنطبّقه على مشوارك. كل كود مرة وحدة لكل حساب."
       />
-      <label className={`promo-field${error === undefined ? '' : ' promo-field--error'}`}>
+      <label className={`promo-field outlined${error === undefined ? '' : ' promo-field--error'}`}>
         <PriceTagIcon size={22} />
         <input
           data-autofocus

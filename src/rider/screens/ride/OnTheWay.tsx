@@ -1,3 +1,4 @@
+import { positionOutdatedAfter } from '@core/domain/arrival';
 import type { Ride } from '@core/domain/ride';
 import { RideStatus } from '@core/domain/rideStatus';
 import type { TariffValues } from '@core/domain/tariff';
@@ -12,8 +13,10 @@ import {
   StepBar,
   SyncBanner,
 } from '@core/ui/kit';
+import { useNowPast } from '@core/ui/useNowPast';
 import { StatusBarSpace } from './layout';
 import {
+  arrivalText,
   cardFareText,
   driverDistanceText,
   driverSmsText,
@@ -30,7 +33,7 @@ function _LiveMeter({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
   return (
     <div className="live-meter" role="group" aria-label="العداد">
       <RouteIcon size={24} />
-      <div className="live-meter__start">
+      <div className="live-meter__start text-column">
         <span className="live-meter__distance">{meter.distance}</span>
         <span className="live-meter__tariff">{meter.tariff}</span>
         {meter.waiting !== undefined && (
@@ -47,6 +50,16 @@ function _LiveMeter({ ride, tariff }: { ride: Ride; tariff: TariffValues }) {
   );
 }
 
+/** How far the driver still is and, when it is known, how soon the driver arrives. */
+function _DriverDistance({ distance, arrival }: { distance: string; arrival: string | undefined }) {
+  return (
+    <p className="driver-distance">
+      <span>{distance}</span>
+      {arrival !== undefined && <span className="driver-distance__arrival">{arrival}</span>}
+    </p>
+  );
+}
+
 export interface OnTheWayProps {
   ride: Ride;
   fromCache: boolean;
@@ -58,6 +71,8 @@ export interface OnTheWayProps {
 export function OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) {
   const phone = ride.driverPhone ?? '';
   const driving = ride.status === 'started';
+  // redrawn the moment the driver's position grows too old to time the arrival by
+  const now = useNowPast(ride.updatedAt && positionOutdatedAfter(ride.updatedAt));
   const distance = driverDistanceText(ride);
   const fare = cardFareText(ride);
   return (
@@ -69,17 +84,22 @@ export function OnTheWay({ ride, fromCache, tariff, onCancel }: OnTheWayProps) {
         </>
       }
       map={<DravMap {...onTheWayMap(ride)} />}
-      overlays={[
-        <button
-          type="button"
-          className="share-button pressable"
-          onClick={() => void sendSms('', shareText(ride))}
-        >
-          <ShareIcon size={18} />
-          <span>شارك الرحلة</span>
-        </button>,
-        ...(distance === undefined ? [] : [<span className="driver-distance">{distance}</span>]),
-      ]}
+      overlays={{
+        share: (
+          <button
+            type="button"
+            className="share-button pressable"
+            onClick={() => void sendSms('', shareText(ride))}
+          >
+            <ShareIcon size={18} />
+            <span>شارك الرحلة</span>
+          </button>
+        ),
+        distance:
+          distance === undefined ? undefined : (
+            <_DriverDistance distance={distance} arrival={arrivalText(ride, tariff, now)} />
+          ),
+      }}
       panel={
         <SheetPanel padding={20}>
           <div className="ride-panel">

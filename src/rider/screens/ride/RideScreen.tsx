@@ -1,11 +1,14 @@
 import { useCallback, useEffect } from 'react';
+import { Tariff } from '@core/cloud/liveConfig';
 import { cancelRide, RideRequestError, sendRide } from '@core/cloud/rideRequest';
 import { watchRide } from '@core/cloud/watchRide';
-import { Tariff, type TariffValues } from '@core/domain/tariff';
+import type { TariffValues } from '@core/domain/tariff';
 import { reportFatal } from '@core/platform/crashReporting';
 import type { LocalStore } from '@core/platform/localStore';
+import { rideAlertsOf, type RideAlerts } from '@core/platform/rideAlerts';
 import { confirmSheet } from '@core/ui/confirmSheet';
 import { buzz } from '@core/ui/contact';
+import { BellIcon } from '@core/ui/icons';
 import { showMsg } from '@core/ui/messages';
 import { useNavigation, type Navigation } from '@core/ui/navigation';
 import { useNow } from '@core/ui/useNow';
@@ -35,23 +38,46 @@ export interface RideScreenProps {
   rideId: string;
   /** The ride is a request sent again from a ride nobody took, not yet answered by the server. */
   retried?: RetriedRequest | undefined;
+  /** The rider has just sent the request from the home screen. */
+  requested?: boolean | undefined;
 }
 
 interface RideScreenServices {
   nav: Navigation;
   store: LocalStore;
   retried: RetriedRequest | undefined;
+  alerts: RideAlerts;
+}
+
+/** Asks once whether to alert the rider while the app is away; any answer but yes is a no. */
+async function askAlerts(alerts: RideAlerts): Promise<void> {
+  const yes = await confirmSheet({
+    title: 'نخبرك أول بأول؟',
+    message: 'بنبعتلك إشعار لما يقبل السائق طلبك ولما يوصل، حتى لو طلعت من التطبيق أو سكّرت الشاشة.',
+    confirm: 'اسمح بالإشعارات',
+    cancel: 'مش هلأ',
+    icon: BellIcon,
+    style: 'primary',
+  });
+  await (yes ? alerts.turnOn() : alerts.turnOff());
 }
 
 function rideScreenEffects({
   nav,
   store,
   retried,
+  alerts,
 }: RideScreenServices): RunEffect<RideScreenEvent, RideScreenEffect> {
-  return async (effect, { dispatch }) => {
+  return async (effect, { dispatch, shown }) => {
     switch (effect.type) {
       case 'buzz':
         buzz();
+        return;
+      case 'alertRider':
+        void alerts.alert(effect.alert);
+        return;
+      case 'askAlerts':
+        if ((await alerts.shouldAsk()) && shown()) await askAlerts(alerts);
         return;
       case 'confirmCancel': {
         const yes = await confirmSheet({
@@ -114,7 +140,7 @@ function rideScreenEffects({
 }
 
 /** Follows one ride request live, from the search for a driver until the rider leaves it. */
-export function RideScreen({ store, rideId, retried }: RideScreenProps) {
+export function RideScreen({ store, rideId, retried, requested }: RideScreenProps) {
   const nav = useNavigation();
   const tariff = useObservable(Tariff);
   const now = useNow(TICK_MS);
@@ -122,8 +148,8 @@ export function RideScreen({ store, rideId, retried }: RideScreenProps) {
 
   const [state, dispatch] = useScreen(
     reduceRideScreen,
-    () => openRideScreen(rideId, Date.now(), pendingRideMaxAge, retried?.from),
-    rideScreenEffects({ nav, store, retried }),
+    () => openRideScreen(rideId, Date.now(), pendingRideMaxAge, retried?.from, requested),
+    rideScreenEffects({ nav, store, retried, alerts: rideAlertsOf(store) }),
   );
 
   useEffect(

@@ -59,7 +59,7 @@ export function Done({ ride, leaving, onNewRequest }: DoneProps) {
           <TripReceipt ride={ride} fareSize={34} />
         </AppCard>
         <RateRideBox ride={ride} />
-        <ReportRideButton ride={ride} driver={false} />
+        <ReportRideButton ride={ride} />
         <BigButton
           label="طلب جديد"
           style="primary"

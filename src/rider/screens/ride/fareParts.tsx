@@ -8,7 +8,7 @@ export function FareRow({ ride, tariff }: { ride: Ride; tariff: TariffValues }) 
   const figures = fareRowFigures(ride, tariff);
   return (
     <div className="fare-row">
-      <div className="fare-row__start">
+      <div className="fare-row__start text-column">
         <span className="fare-row__label">{figures.label}</span>
         <span className="fare-row__note">{figures.note}</span>
       </div>

@@ -4,6 +4,7 @@ import { tariffDefaults, type TariffValues } from '@core/domain/tariff';
 import { fareLine } from '@core/screens/rideParts/receipt';
 import { DEST, PICKUP, rideOf } from '@test/rides';
 import {
+  arrivalText,
   cancelledTexts,
   cardFareText,
   driverDistanceText,
@@ -55,6 +56,38 @@ describe('the map of a driver on the way', () => {
     );
     expect(driverDistanceText(rideOf({ status: 'arrived', driverLoc: DRIVER }))).toBeUndefined();
     expect(driverDistanceText(rideOf({ status: 'accepted' }))).toBeUndefined();
+  });
+
+  describe('the time to the pickup', () => {
+    const NOW = new Date('2026-03-07T10:00:00.000Z');
+    const secondsAgo = (seconds: number) => new Date(NOW.getTime() - seconds * 1000);
+    const coming = { status: 'accepted', driverLoc: DRIVER, updatedAt: secondsAgo(30) };
+    const textOf = (keys: Parameters<typeof rideOf>[0], tariff = tariffDefaults) =>
+      arrivalText(rideOf({ ...coming, ...keys }), tariff, NOW.getTime());
+
+    it.each<[string, Parameters<typeof rideOf>[0], string | undefined]>([
+      // 589 m, 766 m of road at 25 km/h: 1.8 minutes
+      ['coming', {}, 'بيوصل خلال ٢ دقيقة'],
+      ['from a position two minutes old', { updatedAt: secondsAgo(120) }, 'بيوصل خلال ٢ دقيقة'],
+      ['from an older position', { updatedAt: secondsAgo(121) }, undefined],
+      ['from a position of unknown age', { updatedAt: undefined }, undefined],
+      // 89 m
+      ['almost there', { driverLoc: { lat: 31.5025, lng: 34.4668 } }, 'وصل تقريباً'],
+      // 23 km, 29.9 km of road: 71.9 minutes
+      [
+        'from across the strip',
+        { driverLoc: { lat: 31.3461, lng: 34.3063 } },
+        'بيوصل خلال ١ س ١٢ د',
+      ],
+      ['once arrived', { status: 'arrived' }, undefined],
+      ['without a known position', { driverLoc: undefined }, undefined],
+    ])('%s', (_, keys, text) => {
+      expect(textOf(keys)).toBe(text);
+    });
+
+    it('drives at the configured city speed', () => {
+      expect(textOf({}, { ...tariffDefaults, citySpeedKmh: 60 })).toBe('بيوصل خلال ١ دقيقة');
+    });
   });
 
   it('marks the steps reached', () => {

@@ -1,10 +1,12 @@
 // What the stage views of a live ride write and draw, worked out from the
 // ride record and the tariff they are drawn with, so that every wording and
 // figure can be checked without a page.
+import { arrivalEstimate, positionIsCurrent } from '@core/domain/arrival';
 import { fareForKm, tariffText, waitFareFor } from '@core/domain/fare';
 import { ar, formatDuration, formatFare, formatKm } from '@core/domain/format';
 import { distanceKm } from '@core/domain/geodesy';
 import type { LatLng } from '@core/domain/position';
+import type { PromoStatus } from '@core/domain/promoStatus';
 import type { Ride } from '@core/domain/ride';
 import { RideStatus } from '@core/domain/rideStatus';
 import type { TariffValues } from '@core/domain/tariff';
@@ -14,12 +16,15 @@ import { DEFAULT_FIT_MARGIN, MapPin, PinKind, type DravMapProps } from '@core/ma
 export const maxAgeMinutes = (tariff: TariffValues): string =>
   ar(Math.floor(tariff.pendingRideMaxAge / 60), 'integer');
 
+/** Close enough over the pickup for the streets around it to read. */
+const SEARCHING_ZOOM = 15;
+
 /** The map of a request still looking for a driver: the halo over the pickup. */
 export function searchingMap(ride: Ride): DravMapProps {
   return {
     pins: [new MapPin(ride.pickup, PinKind.searching)],
     center: ride.pickup,
-    zoom: 15,
+    zoom: SEARCHING_ZOOM,
     straightLine: [],
     routeLine: [],
     fitPoints: [],
@@ -49,6 +54,21 @@ export function onTheWayMap(ride: Ride): DravMapProps {
 export function driverDistanceText(ride: Ride): string | undefined {
   if (ride.status !== 'accepted' || !ride.driverLoc) return undefined;
   return `يبعد ${formatKm(distanceKm(ride.driverLoc, ride.pickup))}`;
+}
+
+/**
+ * When the driver should be at the pickup, while coming and only from a
+ * position still current at `nowMs`: one the driver's side stopped renewing
+ * would promise a time that no longer holds.
+ */
+export function arrivalText(ride: Ride, tariff: TariffValues, nowMs: number): string | undefined {
+  const { driverLoc } = ride;
+  if (ride.status !== 'accepted' || !driverLoc || !positionIsCurrent(ride.updatedAt, nowMs)) {
+    return undefined;
+  }
+  const estimate = arrivalEstimate(driverLoc, ride.pickup, tariff);
+  if (estimate.kind === 'nearlyThere') return 'وصل تقريباً';
+  return `بيوصل خلال ${formatDuration(estimate.minutes * 60)}`;
 }
 
 export const STEP_LABELS = ['تم القبول', 'بالطريق', 'وصل', 'الرحلة'] as const;
@@ -153,12 +173,22 @@ export function fareRowFigures(ride: Ride, tariff: TariffValues): FareRowFigures
 
 export type PromoLook = 'checking' | 'refused' | 'applied';
 
-const PROMO_REASONS: ReadonlyMap<string, string> = new Map([
-  ['expired', 'الكود انتهت صلاحيته'],
-  ['used_up', 'الكود خلصت استخداماته'],
-  ['used', 'استخدمت هالكود قبل هيك'],
-  ['invalid', 'الكود مش صحيح أو موقوف'],
-]);
+function refusalReason(status: PromoStatus): string {
+  switch (status) {
+    case 'expired':
+      return 'الكود انتهت صلاحيته';
+    case 'used_up':
+      return 'الكود خلصت استخداماته';
+    case 'used':
+      return 'استخدمت هالكود قبل هيك';
+    case 'invalid':
+      return 'الكود مش صحيح أو موقوف';
+    // "ok" without a deal it can give
+    case 'ok':
+    case 'other':
+      return 'الكود ما انطبق';
+  }
+}
 
 /** The promo strip of a ride that carries a code; none without one. */
 export function promoStatusOf(ride: Ride): { look: PromoLook; text: string } | undefined {
@@ -167,8 +197,7 @@ export function promoStatusOf(ride: Ride): { look: PromoLook; text: string } | u
   if (promoStatus === undefined) return { look: 'checking', text: `بنفحص كود ${promo}…` };
   const deal = ride.promoDeal;
   if (deal) return { look: 'applied', text: `${promo} · ${deal.label}` };
-  const reason = PROMO_REASONS.get(promoStatus) ?? 'الكود ما انطبق';
-  return { look: 'refused', text: `${promo}: ${reason}. الأجرة كاملة.` };
+  return { look: 'refused', text: `${promo}: ${refusalReason(promoStatus)}. الأجرة كاملة.` };
 }
 
 /** What the rider pays the driver at the end of the trip. */
@@ -180,9 +209,12 @@ export function payText(ride: Ride): string {
 }
 
 export function cancelledTexts(ride: Ride): { title: string; message: string } {
-  if (ride.cancelledByDriver) {
-    return { title: 'السائق ألغى الرحلة', message: 'آسفين! بتقدر تطلب سائق ثاني هلأ.' };
+  switch (ride.cancelledBy) {
+    case 'driver':
+      return { title: 'السائق ألغى الرحلة', message: 'آسفين! بتقدر تطلب سائق ثاني هلأ.' };
+    case 'admin':
+      return { title: 'الإدارة ألغت الطلب', message: 'بتقدر تطلب من جديد بأي وقت.' };
+    case undefined:
+      return { title: 'أُلغيت الرحلة', message: 'بتقدر تطلب من جديد بأي وقت.' };
   }
-  const title = ride.cancelledByAdmin ? 'الإدارة ألغت الطلب' : 'أُلغيت الرحلة';
-  return { title, message: 'بتقدر تطلب من جديد بأي وقت.' };
 }

@@ -113,7 +113,8 @@ describe('the view, decided in order', () => {
     expect(viewAfter(waiting, tick(1))).toBe('searching');
     const { state, effects } = play(waiting, tick(1), tick(2));
     expect(state.view.kind).toBe('noDriver');
-    expect(effects).toEqual([]);
+    // no vibration for a change the rider sees on screen; the tray's alert is for when away
+    expect(effects.map((effect) => effect.type)).toEqual(['alertRider']);
   });
 
   it('judges the age by the maximum of the tariff in force', () => {
@@ -150,6 +151,60 @@ describe('vibration', () => {
     expect(buzzes(play(accepted, shot(failed), accepted).effects)).toBe(0);
     const arrived = shot(shotOf(rideOf({ status: 'arrived' })));
     expect(buzzes(play(accepted, shot(failed), arrived).effects)).toBe(1);
+  });
+});
+
+describe('alerts for the tray', () => {
+  const alerts = (effects: RideScreenEffect[]) =>
+    effects.flatMap((effect) => (effect.type === 'alertRider' ? [effect.alert] : []));
+  const driver = { driverName: 'سامي', driverCar: 'سكودا بيضاء' };
+  const at = (keys: Parameters<typeof rideOf>[0]) => shot(shotOf(rideOf({ ...driver, ...keys })));
+
+  it('come with each new stage, with its title and one line, never with the first delivery', () => {
+    const { effects } = play(
+      at({ status: 'pending' }),
+      at({ status: 'accepted' }),
+      at({ status: 'accepted', meterM: 0 }),
+      at({ status: 'arrived' }),
+      at({ status: 'started', meterM: 300 }),
+      at({ status: 'done', fare: 15 }),
+    );
+    expect(alerts(effects)).toEqual([
+      { rideId: 'ride-1', title: 'السائق في الطريق إليك', body: 'سامي · سكودا بيضاء' },
+      { rideId: 'ride-1', title: 'السائق وصل', body: 'سامي · سكودا بيضاء' },
+      { rideId: 'ride-1', title: 'الرحلة جارية', body: 'سامي · سكودا بيضاء' },
+      { rideId: 'ride-1', title: 'وصلت بالسلامة', body: 'ادفع للسائق ١٥ ₪ كاش.' },
+    ]);
+    expect(alerts(play(at({ status: 'arrived' })).effects)).toEqual([]);
+  });
+
+  it.each([
+    ['driver', 'السائق ألغى الرحلة'],
+    ['admin', 'الإدارة ألغت الطلب'],
+    ['rider', undefined],
+  ])('for a cancel by the %s: %s', (cancelledBy, title) => {
+    const { effects } = play(at({ status: 'accepted' }), at({ status: 'cancelled', cancelledBy }));
+    expect(alerts(effects).map((alert) => alert.title)).toEqual(title ? [title] : []);
+  });
+
+  it('remember the stage across an unreadable copy, so the same stage is not told twice', () => {
+    const { effects } = play(
+      at({ status: 'accepted' }),
+      shot(failed),
+      at({ status: 'accepted' }),
+      shot(failed),
+      at({ status: 'arrived' }),
+    );
+    expect(alerts(effects).map((alert) => alert.title)).toEqual(['السائق وصل']);
+  });
+});
+
+describe('asking about alerts', () => {
+  it.each([
+    [true, [{ type: 'askAlerts' }]],
+    [false, []],
+  ] as const)('a request just sent: %s', (requested, effects) => {
+    expect(openRideScreen('ride-1', T0, MAX_AGE, undefined, requested).effects).toEqual(effects);
   });
 });
 
@@ -250,6 +305,7 @@ describe('retrying after nobody accepted', () => {
     ['used_up', undefined],
     ['used', undefined],
     ['invalid', undefined],
+    ['great', 'SAVE20'],
   ])('with promo status %s sends the code %s', (promoStatus, promo) => {
     expect(retryOrder(rideOf({ promo: 'SAVE20', promoStatus })).promo).toBe(promo);
   });

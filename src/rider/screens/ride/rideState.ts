@@ -4,10 +4,13 @@
 // screen performs.
 import type { RideShot } from '@core/cloud/watchRide';
 import type { RideOrder, SentRide } from '@core/cloud/rideRequest';
+import { PromoStatus } from '@core/domain/promoStatus';
 import type { Ride } from '@core/domain/ride';
 import type { RideStatus } from '@core/domain/rideStatus';
 import type { Seconds } from '@core/domain/units';
+import type { RideAlert } from '@core/platform/rideAlerts';
 import type { Step } from '@core/ui/useScreen';
+import { stageAlert, type RideStage } from './rideAlert';
 
 /** What the screen shows, decided from the last delivery and the clock. */
 export type RideView =
@@ -43,6 +46,8 @@ export interface RideScreenState {
   readonly shot: RideShot | undefined;
   /** The status of the last ride drawn; none before the first. */
   readonly lastStatus: RideStatus | undefined;
+  /** The stage of the last ride drawn, which the clock may move on too; none before the first. */
+  readonly lastStage: RideStage | undefined;
   /** Device time of the last evaluation, in milliseconds. */
   readonly now: number;
   readonly maxAge: Seconds;
@@ -73,6 +78,10 @@ export type RideScreenEvent =
 
 export type RideScreenEffect =
   | { readonly type: 'buzz' }
+  /** Shown in the tray only while the app is away. */
+  | { readonly type: 'alertRider'; readonly alert: RideAlert }
+  /** Asks the rider, once, whether to be alerted while the app is away. */
+  | { readonly type: 'askAlerts' }
   | { readonly type: 'confirmCancel' }
   /** A refusal comes back as `cancelRefused`. */
   | { readonly type: 'cancelRide'; readonly rideId: string }
@@ -99,12 +108,8 @@ export const rideTexts = {
   cancelRefused: 'تعذّر الإلغاء، الرحلة بدأت',
 } as const;
 
-/** Outcomes of the promo code after which a retried request goes without it. */
-const SPENT_PROMO = new Set(['used', 'invalid', 'expired', 'used_up']);
-
 /** The same request again: the old values and estimate, the code only while it may still apply. */
 export function retryOrder(ride: Ride): RideOrder {
-  const spent = ride.promoStatus !== undefined && SPENT_PROMO.has(ride.promoStatus);
   return {
     pickup: ride.pickup,
     pickupNote: ride.pickupNote,
@@ -112,7 +117,7 @@ export function retryOrder(ride: Ride): RideOrder {
     dest: ride.dest,
     destNote: ride.destNote,
     fare: ride.fare,
-    promo: spent ? undefined : ride.promo,
+    promo: PromoStatus.spent(ride.promoStatus) ? undefined : ride.promo,
   };
 }
 
@@ -149,12 +154,17 @@ const to = (state: RideScreenState, ...effects: RideScreenEffect[]): RideScreenS
   effects,
 });
 
-/** The screen as it opens, nothing delivered yet: a retried request's answer is awaited at once. */
+/**
+ * The screen as it opens, nothing delivered yet: a retried request's answer
+ * is awaited at once, and a request just sent from the home screen is when
+ * the rider is asked about alerts.
+ */
 export function openRideScreen(
   rideId: string,
   now: number,
   maxAge: Seconds,
   retriedFrom?: string,
+  requested = false,
 ): RideScreenStep {
   const state: RideScreenState = {
     rideId,
@@ -162,22 +172,46 @@ export function openRideScreen(
     sending: retriedFrom !== undefined,
     shot: undefined,
     lastStatus: undefined,
+    lastStage: undefined,
     now,
     maxAge,
     view: { kind: 'loading' },
     retrying: false,
     leaving: false,
   };
-  return state.sending ? to(state, { type: 'awaitRequest' }) : to(state);
+  const opening: RideScreenEffect[] = [
+    ...(state.sending ? [{ type: 'awaitRequest' } as const] : []),
+    ...(requested ? [{ type: 'askAlerts' } as const] : []),
+  ];
+  return to(state, ...opening);
+}
+
+function stageOf(view: RideView): { stage: RideStage; ride: Ride } | undefined {
+  if (!('ride' in view)) return undefined;
+  return { stage: view.kind === 'noDriver' ? 'noDriver' : view.ride.status, ride: view.ride };
+}
+
+/**
+ * The view drawn next, with the tray's alert when it brings a new stage;
+ * the first stage drawn is no news.
+ */
+function drawn(state: RideScreenState, view: RideView): RideScreenStep {
+  const reached = stageOf(view);
+  if (reached === undefined) return to({ ...state, view });
+  const { stage, ride } = reached;
+  const next = { ...state, view, lastStage: stage };
+  const news = state.lastStage !== undefined && state.lastStage !== stage;
+  const alert = news ? stageAlert(stage, ride) : undefined;
+  return alert ? to(next, { type: 'alertRider', alert }) : to(next);
 }
 
 function delivered(state: RideScreenState, shot: RideShot): RideScreenStep {
-  const view = viewOf(state, shot);
-  if (shot.kind !== 'ride') return to({ ...state, shot, view });
+  const step = drawn({ ...state, shot }, viewOf(state, shot));
+  if (shot.kind !== 'ride') return step;
   const status = shot.ride.status;
   const changed = state.lastStatus !== undefined && state.lastStatus !== status;
-  const next = { ...state, shot, view, lastStatus: status };
-  return changed ? to(next, { type: 'buzz' }) : to(next);
+  const next = { ...step.state, lastStatus: status };
+  return changed ? to(next, { type: 'buzz' }, ...step.effects) : to(next, ...step.effects);
 }
 
 /** Leaving for the shell: one departure at a time, and none while a retry is on its way. */
@@ -193,7 +227,7 @@ export function reduceRideScreen(state: RideScreenState, event: RideScreenEvent)
       return delivered(state, event.shot);
     case 'clock': {
       const next = { ...state, now: event.now, maxAge: event.maxAge };
-      return to({ ...next, view: viewOf(next) });
+      return drawn(next, viewOf(next));
     }
     case 'cancel': {
       const cancellable =

@@ -3,7 +3,6 @@ import type { Ride } from '@core/domain/ride';
 import type { LocalStore } from '@core/platform/localStore';
 import { observable } from '@core/lib/observable';
 import { account, history } from '@core/screens/pages';
-import { HistoryRole } from '@core/screens/history/historyState';
 import { saveSheetFor } from '@core/screens/savedPlaces/saveSheet';
 import { useNavigation } from '@core/ui/navigation';
 import { whenIdle } from '@core/ui/afterPaint';
@@ -44,8 +43,8 @@ export function RiderShell({ store }: { store: LocalStore }) {
 
   const pages: readonly ReactNode[] = [
     home({ store, repeat, active: current === HOME_TAB }),
-    history({ role: HistoryRole.rider, repeat: repeatRide, savePlace }),
-    account(store, false, () => nav.replaceAll(register(store))),
+    history({ repeat: repeatRide, savePlace }),
+    account(store, () => nav.replaceAll(register(store))),
   ];
 
   return (

@@ -1,4 +1,4 @@
 import type { Ride } from '@core/domain/ride';
 
-/** Hands a past ride to the ride tab for a new request. */
+/** Hands a past ride to the home tab, which offers its places again as a new request. */
 export type RepeatRide = (ride: Ride) => void;
