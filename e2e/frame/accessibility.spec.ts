@@ -127,6 +127,11 @@ test('the history, a ride detail and the account pages', async ({ page, backend 
   await expectAxeClean(page, 'the history');
   await openRide(page, 'السوق');
   await expectAxeClean(page, 'a ride detail');
+  await page.getByRole('button', { name: 'احفظ مكان الانطلاق' }).click();
+  await expect(page.getByRole('dialog', { name: 'احفظ المكان' })).toBeVisible();
+  await expectAxeClean(page, 'the sheet that saves a place');
+  await page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'رجوع' }).click();
 
   await page.getByRole('tab', { name: 'حسابي' }).click();
@@ -140,6 +145,14 @@ test('the history, a ride detail and the account pages', async ({ page, backend 
   await page.getByRole('button', { name: 'المعلومات الشخصية' }).click();
   await expect(page.getByRole('textbox', { name: 'الاسم' })).toBeVisible();
   await expectAxeClean(page, 'the profile');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'أماكني المحفوظة' }).click();
+  await expect(page.getByRole('listitem')).toHaveText(['عند المخبز']);
+  await expectAxeClean(page, 'the saved places');
+  await page.getByRole('button', { name: 'تغيير اسم عند المخبز' }).click();
+  await expect(page.getByRole('dialog', { name: 'تغيير الاسم' })).toBeVisible();
+  await expectAxeClean(page, 'the sheet that renames a place');
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'إعدادات التطبيق' }).click();
   await expect(page.getByRole('heading', { name: 'إعدادات التطبيق' })).toBeVisible();

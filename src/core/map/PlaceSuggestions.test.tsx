@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePlaceIndex, PLACE_INDEX_FILE } from '@core/domain/placeIndexFile';
 import type { Place, PlaceKind } from '@core/domain/places';
 import { latLng } from '@core/domain/position';
+import type { SavedPlace } from '@core/domain/savedPlaces';
 import { PlaceSuggestions } from './PlaceSuggestions';
 
 const centre = latLng(31.3, 34.3);
@@ -39,14 +40,21 @@ function serveIndex(answer: () => Response) {
   );
 }
 
-function Field({ onChoose }: { onChoose: (place: Place) => void }) {
-  const [text, setText] = useState('');
+interface FieldProps {
+  onChoose: (place: Pick<Place, 'name' | 'point'>) => void;
+  saved?: readonly SavedPlace[];
+  initial?: string;
+}
+
+function Field({ onChoose, saved, initial = '' }: FieldProps) {
+  const [text, setText] = useState(initial);
   return (
     <>
       <input aria-label="اسم المكان" value={text} onChange={(e) => setText(e.target.value)} />
       <PlaceSuggestions
         query={text}
         near={centre}
+        saved={saved}
         onChoose={(chosen) => {
           setText(chosen.name);
           onChoose(chosen);
@@ -63,6 +71,24 @@ afterEach(() => {
 });
 
 describe('PlaceSuggestions', () => {
+  // first, while the process has no place index yet
+  it('offers the saved places while the map index cannot be had', async () => {
+    serveIndex(() => new Response('', { status: 404 }));
+    const home: SavedPlace = {
+      kind: 'home',
+      name: 'البيت',
+      point: latLng(31.3 + 400 / 110_880, 34.3),
+    };
+    const onChoose = vi.fn();
+    render(<Field onChoose={onChoose} saved={[home]} />);
+    const field = screen.getByRole('textbox');
+    await userEvent.type(field, 'بي');
+    await userEvent.click(await screen.findByRole('button', { name: 'البيت، مكان محفوظ، ٤٠٠ م' }));
+    expect(onChoose).toHaveBeenCalledWith(home);
+    expect(field).toHaveValue('البيت');
+    expect(suggestions()).toBeNull();
+  });
+
   it('shows nothing while the index cannot be had, and tries again on the next key', async () => {
     serveIndex(() => new Response('', { status: 404 }));
     render(<Field onChoose={() => undefined} />);
@@ -105,6 +131,33 @@ describe('PlaceSuggestions', () => {
     await userEvent.type(field, ' ');
     expect(await screen.findByRole('button', { name: /شارع الأقصى/ })).toBeInTheDocument();
     await userEvent.clear(field);
+    expect(suggestions()).toBeNull();
+  });
+
+  it('puts the saved places that match first', async () => {
+    const saved: SavedPlace[] = [
+      { kind: 'home', name: 'البيت', point: centre },
+      { kind: 'favourite', name: 'صيدلية أبو علي', point: centre },
+    ];
+    serveIndex(() => new Response(encodePlaceIndex(PLACES)));
+    render(<Field onChoose={() => undefined} saved={saved} />);
+    await userEvent.type(screen.getByRole('textbox'), 'صيدل');
+    const list = await screen.findByRole('list', { name: 'أماكن على الخريطة' });
+    await within(list).findByRole('button', { name: /صيدلية الأقصى/ });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((row) => row.getAttribute('aria-label')),
+    ).toEqual(['صيدلية أبو علي، مكان محفوظ، ٠ م', 'صيدلية الأقصى، صيدلية، ٨٥٠ م']);
+  });
+
+  it('stays away while the field holds a saved place put there by its chip', async () => {
+    const saved: SavedPlace[] = [{ kind: 'favourite', name: 'مسجد الأقصى', point: centre }];
+    render(<Field onChoose={() => undefined} saved={saved} initial="مسجد الأقصى" />);
+    const field = screen.getByRole('textbox');
+    await userEvent.type(field, ' ب');
+    expect(await screen.findByRole('button', { name: /مسجد الأقصى ب/ })).toBeInTheDocument();
+    await userEvent.type(field, '{Backspace}{Backspace}');
     expect(suggestions()).toBeNull();
   });
 });

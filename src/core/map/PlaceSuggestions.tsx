@@ -2,8 +2,11 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { formatKm } from '@core/domain/format';
 import { placeKindLabel, type Place } from '@core/domain/places';
 import { searchPlaces, type PlaceMatch } from '@core/domain/placeSearch';
+import { distanceKm } from '@core/domain/geodesy';
 import type { LatLng } from '@core/domain/position';
+import { savedMatching, type SavedPlace, type SaveTarget } from '@core/domain/savedPlaces';
 import { PinIcon } from '@core/ui/icons';
+import { kindIcon } from '@core/ui/kindIcon';
 import { usePlaceIndex } from './places';
 import './PlaceSuggestions.css';
 
@@ -12,7 +15,44 @@ export interface PlaceSuggestionsProps {
   query: string;
   /** Where the map points: results are ranked and measured from here. */
   near: LatLng | undefined;
-  onChoose: (place: Place) => void;
+  /** The rider's own places: those that match come before the map's. */
+  saved?: readonly SavedPlace[];
+  onChoose: (place: Pick<Place, 'name' | 'point'>) => void;
+}
+
+const SAVED_LABEL = 'مكان محفوظ';
+
+function _Saved({
+  place,
+  near,
+  onChoose,
+}: {
+  place: SavedPlace;
+  near: LatLng | undefined;
+  onChoose: () => void;
+}) {
+  const IconOf = kindIcon(place.kind);
+  const distance = near === undefined ? undefined : formatKm(distanceKm(near, place.point));
+  const label = [place.name, SAVED_LABEL, distance].filter((part) => part !== undefined).join('، ');
+  return (
+    <li>
+      <button
+        type="button"
+        className="place-suggestion place-suggestion--saved pressable"
+        aria-label={label}
+        onClick={onChoose}
+      >
+        <span className="place-suggestion__icon">
+          <IconOf size={20} />
+        </span>
+        <span className="place-suggestion__text">
+          <span className="place-suggestion__name">{place.name}</span>{' '}
+          <span className="place-suggestion__details">{SAVED_LABEL}</span>
+        </span>{' '}
+        {distance !== undefined && <span className="place-suggestion__distance">{distance}</span>}
+      </button>
+    </li>
+  );
 }
 
 function Suggestion({ match, onChoose }: { match: PlaceMatch; onChoose: () => void }) {
@@ -53,11 +93,12 @@ function Suggestion({ match, onChoose }: { match: PlaceMatch; onChoose: () => vo
 }
 
 /**
- * Places of the offline map whose names match what the rider is typing, under the name field.
- * It keeps one thing of its own: the name last chosen, so that the list goes away once the
- * field holds it and comes back when the rider types on.
+ * The rider's saved places and the places of the offline map whose names match what the rider
+ * is typing, under the name field. It keeps one thing of its own: the name last chosen, so that
+ * the list goes away once the field holds it and comes back when the rider types on. A field
+ * holding a saved place's own name has its place already, chosen here or from the chips.
  */
-export function PlaceSuggestions({ query, near, onChoose }: PlaceSuggestionsProps) {
+export function PlaceSuggestions({ query, near, saved = [], onChoose }: PlaceSuggestionsProps) {
   const loaded = usePlaceIndex(query);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   // the field shows each key at once; the search for it follows in a render of its own, which
@@ -70,18 +111,29 @@ export function PlaceSuggestions({ query, near, onChoose }: PlaceSuggestionsProp
     const from = lat === undefined || lng === undefined ? undefined : { lat, lng };
     return searchPlaces(loaded.index, searched, from);
   }, [loaded, searched, lat, lng]);
+  const own = savedMatching(saved, searched);
 
-  if (matches.length === 0 || query === chosen) return null;
+  const choose = (place: SaveTarget) => {
+    setChosen(place.name);
+    onChoose(place);
+  };
+  if (matches.length + own.length === 0 || query === chosen) return null;
+  if (saved.some((place) => place.name === query)) return null;
   return (
     <ul className="place-suggestions" aria-label="أماكن على الخريطة">
+      {own.map((place) => (
+        <_Saved
+          key={`saved ${place.kind} ${place.name}`}
+          place={place}
+          near={near}
+          onChoose={() => choose(place)}
+        />
+      ))}
       {matches.map((match) => (
         <Suggestion
           key={`${match.place.kind} ${match.place.name} ${match.place.point.lat} ${match.place.point.lng}`}
           match={match}
-          onChoose={() => {
-            setChosen(match.place.name);
-            onChoose(match.place);
-          }}
+          onChoose={() => choose(match.place)}
         />
       ))}
     </ul>

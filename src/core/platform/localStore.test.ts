@@ -61,6 +61,20 @@ describe('LocalStore', () => {
     });
   });
 
+  it('keeps the saved places across a restart and forgets them at sign-out', async () => {
+    const home = { kind: 'home', name: 'البيت', point: { lat: 31.5, lng: 34.46 } } as const;
+    const store = await LocalStore.open();
+    await store.setSavedPlaces([home]);
+    LocalStore.savedPlaces.set([]);
+    await LocalStore.open();
+    expect(LocalStore.savedPlaces.get()).toEqual([home]);
+
+    await store.clearProfile();
+    expect(LocalStore.savedPlaces.get()).toEqual([]);
+    await LocalStore.open();
+    expect(LocalStore.savedPlaces.get()).toEqual([]);
+  });
+
   it('keeps the answer on ride alerts, none until given, over sign-out and a restart', async () => {
     const store = await LocalStore.open();
     expect(LocalStore.settings.get().rideAlerts).toBeUndefined();

@@ -1,3 +1,4 @@
+import { readSavedPlaces, storedSavedPlaces, type SavedPlace } from '@core/domain/savedPlaces';
 import { observable, type Observable } from '@core/lib/observable';
 import { openPreferences, type PreferenceStore } from './preferences';
 
@@ -31,6 +32,7 @@ export const KEY = {
   activeRide: 'activeRide',
   lastRideAt: 'lastRideAt',
   driverOnline: 'driverOnline',
+  savedPlaces: 'savedPlaces',
   largeFont: 'largeFont',
   vibrate: 'vibrate',
   dataSaver: 'dataSaver',
@@ -52,6 +54,11 @@ export class LocalStore {
   /** The current display settings, for the frame and the vibration service. */
   static readonly settings: Observable<AppSettings> = observable(new AppSettings());
 
+  /** The rider's saved places, for every screen that shows them. */
+  static readonly savedPlaces: Observable<readonly SavedPlace[]> = observable<
+    readonly SavedPlace[]
+  >([]);
+
   private constructor(private readonly prefs: PreferenceStore) {}
 
   static async open(prefs?: PreferenceStore): Promise<LocalStore> {
@@ -64,6 +71,7 @@ export class LocalStore {
         readAnswer(store.prefs, KEY.rideAlerts),
       ),
     );
+    LocalStore.savedPlaces.set(readSavedPlaces(store.prefs.get(KEY.savedPlaces)));
     return store;
   }
 
@@ -110,8 +118,15 @@ export class LocalStore {
     await this.prefs.set(KEY.lastRideAt, String(Math.floor(Date.now())));
   }
 
-  /** Forgets the rider and any ride; the display settings stay. */
+  /** Publishes the places at once, then keeps them on the device. */
+  async setSavedPlaces(places: readonly SavedPlace[]): Promise<void> {
+    LocalStore.savedPlaces.set(places);
+    await this.prefs.set(KEY.savedPlaces, storedSavedPlaces(places));
+  }
+
+  /** Forgets the rider, any ride and the rider's places; the display settings stay. */
   async clearProfile(): Promise<void> {
+    LocalStore.savedPlaces.set([]);
     for (const key of [
       KEY.name,
       KEY.phone,
@@ -119,6 +134,7 @@ export class LocalStore {
       KEY.activeRide,
       KEY.lastRideAt,
       KEY.driverOnline,
+      KEY.savedPlaces,
     ]) {
       await this.prefs.remove(key);
     }

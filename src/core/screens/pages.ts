@@ -15,6 +15,10 @@ const ProfilePage = onDemand(
   () => import('./account/ProfileScreen'),
   (module) => module.ProfileScreen,
 );
+const SavedPlacesPage = onDemand(
+  () => import('./account/SavedPlacesScreen'),
+  (module) => module.SavedPlacesScreen,
+);
 const SettingsPage = onDemand(
   () => import('./account/SettingsScreen'),
   (module) => module.SettingsScreen,
@@ -37,11 +41,14 @@ const PhoneVerifyPage = onDemand(
   (module) => module.PhoneVerifyScreen,
 );
 
-/** The account tab: profile, settings, support and sign-out. */
+/** The account tab: profile, saved places, settings, support and sign-out. */
 export const account = (store: LocalStore, onSignOut: () => void): ReactNode =>
   createElement(AccountPage, { store, onSignOut });
 
 export const profile = (store: LocalStore): ReactNode => createElement(ProfilePage, { store });
+
+export const savedPlaces = (store: LocalStore): ReactNode =>
+  createElement(SavedPlacesPage, { store });
 
 export const settings = (store: LocalStore): ReactNode => createElement(SettingsPage, { store });
 

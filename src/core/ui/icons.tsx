@@ -319,6 +319,35 @@ export const WavingHandIcon: Icon = stroked(
   </>,
 );
 
+export const HomeIcon: Icon = stroked(
+  <>
+    <path d="M3.5 11L12 4l8.5 7" />
+    <path d="M5.5 9.5V20h13V9.5" />
+    <path d="M10 20v-5.5h4V20" />
+  </>,
+);
+
+export const WorkIcon: Icon = stroked(
+  <>
+    <rect x="3" y="7.5" width="18" height="12" rx="2" />
+    <path d="M9 7.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 5.5v2" />
+    <path d="M3 12.5h18" />
+  </>,
+);
+
+const bookmarkPath = <path d="M6.5 3.5h11v17L12 16.5l-5.5 4v-17z" />;
+
+export const BookmarkIcon: Icon = stroked(bookmarkPath);
+
+export const BookmarkFilledIcon: Icon = stroked(bookmarkPath, true);
+
+export const DeleteIcon: Icon = stroked(
+  <>
+    <path d="M4 6.5h16M9.5 6.5V4h5v2.5" />
+    <path d="M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6" />
+  </>,
+);
+
 export const BellIcon: Icon = stroked(
   <>
     <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16z" />

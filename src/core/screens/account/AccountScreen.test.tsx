@@ -16,11 +16,11 @@ describe('AccountScreen', () => {
     const view = await renderAccount();
     const menu = () => screen.getByRole('button', { name: 'المعلومات الشخصية' }).parentElement;
     expect(screen.queryByRole('button', { name: 'اتصل بالدعم' })).toBeNull();
-    expect(menu()?.querySelectorAll('hr')).toHaveLength(1);
+    expect(menu()?.querySelectorAll('hr')).toHaveLength(2);
 
     act(() => applyAppConfig({ supportPhone: ' 0599000000 ' }));
     expect(screen.getByRole('button', { name: 'اتصل بالدعم' })).toBeInTheDocument();
-    expect(menu()?.querySelectorAll('hr')).toHaveLength(2);
+    expect(menu()?.querySelectorAll('hr')).toHaveLength(3);
     view.unmount();
   });
 });

@@ -5,7 +5,7 @@ import type { LocalStore } from '@core/platform/localStore';
 import { clearPush } from '@core/platform/push';
 import { confirmSheet } from '@core/ui/confirmSheet';
 import { callPhone } from '@core/ui/contact';
-import { LogoutIcon, PersonIcon, SettingsIcon, SupportIcon } from '@core/ui/icons';
+import { BookmarkIcon, LogoutIcon, PersonIcon, SettingsIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, InitialAvatar, PageHeader } from '@core/ui/kit';
 import { useNavigation, type Navigation } from '@core/ui/navigation';
 import { useObservable } from '@core/ui/useObservable';
@@ -17,7 +17,7 @@ import {
   type AccountEvent,
   type AccountPage,
 } from './accountState';
-import { profile, settings } from '../pages';
+import { profile, savedPlaces, settings } from '../pages';
 import { Divider, MenuTile } from './rows';
 import './account.css';
 
@@ -27,8 +27,16 @@ export interface AccountScreenProps {
   onSignOut: () => void;
 }
 
-const pageOf = (page: AccountPage, store: LocalStore) =>
-  page === 'profile' ? profile(store) : settings(store);
+function pageOf(page: AccountPage, store: LocalStore) {
+  switch (page) {
+    case 'profile':
+      return profile(store);
+    case 'places':
+      return savedPlaces(store);
+    case 'settings':
+      return settings(store);
+  }
+}
 
 function accountEffects(
   nav: Navigation,
@@ -94,6 +102,12 @@ export function AccountScreen({ store, onSignOut }: AccountScreenProps) {
             icon={PersonIcon}
             label="المعلومات الشخصية"
             action={() => dispatch({ type: 'open', page: 'profile' })}
+          />
+          <Divider />
+          <MenuTile
+            icon={BookmarkIcon}
+            label="أماكني المحفوظة"
+            action={() => dispatch({ type: 'open', page: 'places' })}
           />
           <Divider />
           <MenuTile

@@ -1,7 +1,7 @@
 import { stay, type Step } from '@core/ui/useScreen';
 
 /** Which page the account tab opens on top of itself. */
-export type AccountPage = 'profile' | 'settings';
+export type AccountPage = 'profile' | 'places' | 'settings';
 
 export interface AccountState {
   /** The stored profile as last read: pages opened from here may change it. */

@@ -1,12 +1,17 @@
 import { Tariff } from '@core/cloud/liveConfig';
 import { formatRideDate } from '@core/domain/format';
+import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
+import { savedAt, type SavedPlace } from '@core/domain/savedPlaces';
+import { LocalStore } from '@core/platform/localStore';
 import { useNow } from '@core/ui/useNow';
 import { useObservable } from '@core/ui/useObservable';
 import { callPhone } from '@core/ui/contact';
 import { PhoneIcon, SupportIcon } from '@core/ui/icons';
 import { AppCard, BigButton, PageHeader, PersonCard, PlaceRow } from '@core/ui/kit';
 import { useNavigation } from '@core/ui/navigation';
+import type { SavePlace } from '../savedPlaces/saveSheet';
+import { SavePlaceButton } from '../savedPlaces/SavePlaceButton';
 import { RateRideBox } from '../rideParts/RateRideBox';
 import { ReportRideButton } from '../rideParts/ReportRideButton';
 import { RideRouteMap } from '../rideParts/RideRouteMap';
@@ -20,12 +25,39 @@ export interface RideDetailProps {
   ride: Ride;
   /** Asks for the same trip again once this page has closed. */
   repeat: (ride: Ride) => void;
+  /** Keeps a place of the ride among the rider's places; none where places are not kept. */
+  savePlace?: SavePlace | undefined;
+}
+
+interface PlaceLineProps {
+  text: string;
+  destination: boolean;
+  /** The place's position; none for a destination given by name only. */
+  point: LatLng | undefined;
+  savePlace: SavePlace | undefined;
+  saved: readonly SavedPlace[];
+}
+
+function _PlaceLine({ text, destination, point, savePlace, saved }: PlaceLineProps) {
+  return (
+    <div className="ride-detail__place">
+      <PlaceRow text={text} destination={destination} bold textSize={16} dotSize={12} />
+      {savePlace && point && (
+        <SavePlaceButton
+          label={destination ? 'احفظ الوجهة' : 'احفظ مكان الانطلاق'}
+          saved={savedAt(saved, point)}
+          action={() => void savePlace({ name: text, point })}
+        />
+      )}
+    </div>
+  );
 }
 
 /** One ride of the history: its route, receipt, rating, driver, repeat, complaint and support. */
-export function RideDetailScreen({ ride, repeat }: RideDetailProps) {
+export function RideDetailScreen({ ride, repeat, savePlace }: RideDetailProps) {
   const nav = useNavigation();
   const { supportPhone } = useObservable(Tariff);
+  const saved = useObservable(LocalStore.savedPlaces);
   const now = useNow(REDRAW_MS);
   const { driverName, driverPhone } = ride;
 
@@ -39,8 +71,20 @@ export function RideDetailScreen({ ride, repeat }: RideDetailProps) {
         <AppCard padding={16}>
           <p className="ride-detail__date">{formatRideDate(ride.createdAt, now)}</p>
           <div className="ride-detail__places">
-            <PlaceRow text={ride.pickupNote} destination={false} bold textSize={16} dotSize={12} />
-            <PlaceRow text={ride.destNote} destination bold textSize={16} dotSize={12} />
+            <_PlaceLine
+              text={ride.pickupNote}
+              destination={false}
+              point={ride.pickup}
+              savePlace={savePlace}
+              saved={saved}
+            />
+            <_PlaceLine
+              text={ride.destNote}
+              destination
+              point={ride.dest}
+              savePlace={savePlace}
+              saved={saved}
+            />
           </div>
           <hr className="ride-detail__divider" />
           <TripReceipt ride={ride} fareSize={26} />

@@ -19,6 +19,7 @@ import { useScreen, type RunEffect } from '@core/ui/useScreen';
 import { Joined } from '../rideParts/Joined';
 import { StatusChip } from '../rideParts/StatusChip';
 import { rideDetail } from '../pages';
+import type { SavePlace } from '../savedPlaces/saveSheet';
 import {
   emptyText,
   FILTERS,
@@ -51,6 +52,8 @@ type Effect = HistoryEffect<RidesCursor>;
 export interface RideHistoryProps {
   /** Asks for the same trip again, from the detail page. */
   repeat: (ride: Ride) => void;
+  /** Keeps a place of a ride among the rider's places, from the detail page. */
+  savePlace?: SavePlace;
 }
 
 function _FilterChip(props: { label: string; selected: boolean; action: () => void }) {
@@ -104,7 +107,7 @@ const _RideCard = memo(function _RideCard({ ride, now, onOpen }: RideCardProps) 
 function historyEffects(
   nav: Navigation,
   role: AppRole,
-  repeat: RideHistoryProps['repeat'],
+  { repeat, savePlace }: RideHistoryProps,
 ): RunEffect<Event, Effect> {
   return async (effect, { dispatch }) => {
     switch (effect.type) {
@@ -133,7 +136,7 @@ function historyEffects(
         showMsg(effect.text);
         return;
       case 'openDetail':
-        void nav.push(rideDetail({ ride: effect.ride, repeat }));
+        void nav.push(rideDetail({ ride: effect.ride, repeat, savePlace }));
     }
   };
 }
@@ -143,14 +146,14 @@ function historyEffects(
  * trips, newest first, a page at a time: the first page from the cache at
  * once, then from the server, and from the server again on a pull.
  */
-export function RideHistoryScreen({ repeat }: RideHistoryProps) {
+export function RideHistoryScreen(props: RideHistoryProps) {
   const nav = useNavigation();
   const role = useAppRole();
 
   const [state, dispatch] = useScreen(
     reduceHistory,
     openHistory<RidesCursor>,
-    historyEffects(nav, role, repeat),
+    historyEffects(nav, role, props),
   );
   const now = useNow(REDRAW_MS);
   const { pendingRideMaxAge } = useObservable(Tariff);

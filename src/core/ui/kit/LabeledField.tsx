@@ -14,6 +14,8 @@ export interface LabeledFieldProps {
   enabled?: boolean;
   maxLength?: number;
   autoComplete?: string;
+  /** Takes the focus when a sheet opens with it. */
+  autoFocus?: boolean;
 }
 
 /** A labelled text input with its note and the message of its last check. */
@@ -29,6 +31,7 @@ export function LabeledField({
   enabled = true,
   maxLength,
   autoComplete,
+  autoFocus = false,
 }: LabeledFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -50,6 +53,7 @@ export function LabeledField({
         inputMode={keyboard === 'phone' ? 'tel' : 'text'}
         maxLength={maxLength}
         autoComplete={autoComplete}
+        data-autofocus={autoFocus || undefined}
         aria-invalid={error !== undefined}
         aria-describedby={described || undefined}
         onChange={(event) => onChange(event.target.value)}

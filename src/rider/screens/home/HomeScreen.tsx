@@ -5,12 +5,14 @@ import { refreshBlocked, RideRequestError, submitRide } from '@core/cloud/rideRe
 import { signedInUser } from '@core/cloud/phoneSignIn';
 import type { LatLng } from '@core/domain/position';
 import type { Ride } from '@core/domain/ride';
+import type { SavedPlace } from '@core/domain/savedPlaces';
 import { DravMap, mapCenterOf, MapController, MapPin, PinKind } from '@core/map';
 import { reportFatal } from '@core/platform/crashReporting';
 import { onAppResume } from '@core/platform/lifecycle';
-import type { LocalStore } from '@core/platform/localStore';
+import { LocalStore } from '@core/platform/localStore';
 import { currentLocation } from '@core/platform/location';
 import type { Observable } from '@core/lib/observable';
+import { openSavePlaceSheet } from '@core/screens/savedPlaces/placeSheets';
 import { callPhone } from '@core/ui/contact';
 import { leadToLocationSettings } from '@core/ui/locationHelp';
 import { BackIcon, MyLocationIcon, SupportIcon } from '@core/ui/icons';
@@ -113,6 +115,9 @@ function homeEffects({ store, map, nav, screen }: Services): RunEffect<HomeEvent
       case 'openPromo':
         dispatch({ type: 'promoClosed', check: await openPromoSheet(effect.initial) });
         return;
+      case 'openSavePlace':
+        await openSavePlaceSheet(store, effect.target);
+        return;
       case 'submit':
         // another tab of this rider may have sent its request meanwhile: that ride is followed
         if (store.activeRideId !== undefined) {
@@ -168,10 +173,12 @@ function StagePanel({
   state,
   dispatch,
   map,
+  saved,
 }: {
   state: HomeState;
   dispatch: (event: HomeEvent) => void;
   map: MapController;
+  saved: readonly SavedPlace[];
 }) {
   const confirmPin = () => dispatch({ type: 'confirmPin', center: mapCenterOf(map) });
   switch (state.stage) {
@@ -187,10 +194,11 @@ function StagePanel({
           forDestination={state.stage === 'pickDest'}
           confirmPin={confirmPin}
           mapCenter={mapCenterOf(map)}
+          saved={saved}
         />
       );
     case 'confirm':
-      return <ConfirmPanel state={state} dispatch={dispatch} />;
+      return <ConfirmPanel state={state} dispatch={dispatch} saved={saved} />;
   }
 }
 
@@ -255,6 +263,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
   const [map] = useState(() => new MapController());
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
   const tariff = useObservable(Tariff);
+  const saved = useObservable(LocalStore.savedPlaces);
   const [state, dispatch] = useScreen(
     reduceHome,
     () => openHome(tariff),
@@ -340,7 +349,7 @@ export function HomeScreen({ store, repeat, active }: HomeScreenProps) {
         panel={
           <SheetPanel handle padding="10px 20px 16px">
             <AnimatedHeight onSettled={() => dispatch({ type: 'panelSettled' })}>
-              <StagePanel state={state} dispatch={dispatch} map={map} />
+              <StagePanel state={state} dispatch={dispatch} map={map} saved={saved} />
             </AnimatedHeight>
           </SheetPanel>
         }

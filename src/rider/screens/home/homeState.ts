@@ -4,6 +4,7 @@ import { distanceKm } from '@core/domain/geodesy';
 import type { LatLng } from '@core/domain/position';
 import type { PromoCheck, PromoDeal } from '@core/domain/promo';
 import type { Ride } from '@core/domain/ride';
+import type { SaveTarget } from '@core/domain/savedPlaces';
 import type { TariffValues } from '@core/domain/tariff';
 import { stay, type Step } from '@core/ui/useScreen';
 
@@ -49,9 +50,12 @@ export type HomeEvent =
   /** The confirm button of a pick panel, with the map's centre (none before it is drawn). */
   | { readonly type: 'confirmPin'; readonly center: LatLng | undefined }
   | { readonly type: 'destByName' }
-  /** A place of the map chosen from the suggestions under the name field of a pick panel. */
+  /** A place chosen in a pick panel: a suggestion under the name field, or a saved place. */
   | { readonly type: 'placeChosen'; readonly name: string; readonly point: LatLng }
   | { readonly type: 'pickRecent'; readonly recent: Recent }
+  /** The rider asks to keep the pickup or the destination among the saved places. */
+  | { readonly type: 'savePlace'; readonly place: 'pickup' | 'dest' }
+  | { readonly type: 'saveRecent'; readonly recent: Recent }
   | { readonly type: 'back' }
   | { readonly type: 'repeat'; readonly ride: Ride }
   | { readonly type: 'locate' }
@@ -96,6 +100,7 @@ export type HomeEffect =
   | { readonly type: 'clearMsg' }
   | { readonly type: 'openDetail'; readonly initial: string; readonly thenRequest: boolean }
   | { readonly type: 'openPromo'; readonly initial: string }
+  | { readonly type: 'openSavePlace'; readonly target: SaveTarget }
   | { readonly type: 'submit'; readonly order: RideOrder }
   | { readonly type: 'openRide'; readonly rideId: string };
 
@@ -258,6 +263,12 @@ function placeChosen(state: HomeState, name: string, point: LatLng): HomeStep {
   };
 }
 
+/** The sheet that saves a place, for a place with a position; the name typed for it comes along. */
+function savePlace(name: string, point: LatLng | undefined, state: HomeState): HomeStep {
+  if (!point) return stay(state);
+  return { state, effects: [{ type: 'openSavePlace', target: { name: name.trim(), point } }] };
+}
+
 /** The estimated fare in whole shekels; none when the meter will set it. */
 export const fareOf = (state: HomeState): number | undefined =>
   state.pickup && state.dest ? estimateFare(state.pickup, state.dest, state.tariff) : undefined;
@@ -334,6 +345,12 @@ export function reduceStage(state: HomeState, event: HomeEvent): HomeStep {
     case 'pickRecent':
       if (samePlace(event.recent.point, state.pickup)) return say(state, homeMessages.destIsPickup);
       return afterDest({ ...state, destNote: event.recent.placeName, dest: event.recent.point });
+    case 'savePlace':
+      return event.place === 'pickup'
+        ? savePlace(state.pickupNote, state.pickup, state)
+        : savePlace(state.destNote, state.dest, state);
+    case 'saveRecent':
+      return savePlace(event.recent.placeName, event.recent.point, state);
     case 'back':
       return back(state);
     case 'repeat':

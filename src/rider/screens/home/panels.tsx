@@ -2,6 +2,7 @@
 import { tariffText } from '@core/domain/fare';
 import { formatKm } from '@core/domain/format';
 import type { LatLng } from '@core/domain/position';
+import { savedAt, type SavedPlace, type SaveTarget } from '@core/domain/savedPlaces';
 import { PlaceSuggestions } from '@core/map';
 import {
   ChevronIcon,
@@ -17,7 +18,16 @@ import { palette } from '@core/ui/palette';
 import { DetailField } from './DetailField';
 import { confirmValuesOf, pickupLineOf, type HomeEvent, type HomeState } from './homeState';
 import { NoteField } from './NoteField';
-import { OptionRow, PickupLine, RecentTile, RideOption, RouteCard, SearchBox } from './parts';
+import {
+  OptionRow,
+  PickupLine,
+  RecentTile,
+  RideOption,
+  RouteCard,
+  SavedChips,
+  SearchBox,
+  type SaveOffer,
+} from './parts';
 import './panels.css';
 
 export interface PanelProps {
@@ -40,6 +50,7 @@ export function HomePanel({ state, dispatch }: PanelProps) {
               <RecentTile
                 label={recent.placeName}
                 action={() => dispatch({ type: 'pickRecent', recent })}
+                save={recent.point && (() => dispatch({ type: 'saveRecent', recent }))}
               />
             </li>
           ))}
@@ -76,6 +87,7 @@ export interface PickPanelProps extends PanelProps {
    * the map is drawn, when choosing a place could not bring the pin onto it.
    */
   mapCenter: LatLng | undefined;
+  saved: readonly SavedPlace[];
 }
 
 export function PickPanel({
@@ -84,11 +96,16 @@ export function PickPanel({
   forDestination,
   confirmPin,
   mapCenter,
+  saved,
 }: PickPanelProps) {
   const texts = forDestination ? PICK_TEXTS.dest : PICK_TEXTS.pickup;
   const field = forDestination ? 'destNote' : 'pickupNote';
+  // a saved place is chosen as a suggestion is: it names the place and brings the pin onto it
+  const choose = (place: SaveTarget) =>
+    dispatch({ type: 'placeChosen', name: place.name, point: place.point });
   return (
     <div className="pick-panel">
+      {saved.length > 0 && <SavedChips places={saved} choose={choose} />}
       <h1 className="pick-panel__title">{texts.title}</h1>
       <p className="pick-panel__subtitle">{texts.subtitle}</p>
       <NoteField
@@ -98,13 +115,7 @@ export function PickPanel({
         destination={forDestination}
       />
       {mapCenter && (
-        <PlaceSuggestions
-          query={state[field]}
-          near={mapCenter}
-          onChoose={(place) =>
-            dispatch({ type: 'placeChosen', name: place.name, point: place.point })
-          }
-        />
+        <PlaceSuggestions query={state[field]} near={mapCenter} saved={saved} onChoose={choose} />
       )}
       {!forDestination && (
         <div className="pick-panel__detail">
@@ -136,8 +147,14 @@ const rideSubtitle = (state: HomeState, roadKm: number | undefined): string =>
     ? tariffText(state.tariff)
     : `${formatKm(roadKm)} تقريباً · النهائية حسب العداد`;
 
-export function ConfirmPanel({ state, dispatch }: PanelProps) {
+export function ConfirmPanel({
+  state,
+  dispatch,
+  saved,
+}: PanelProps & { saved: readonly SavedPlace[] }) {
   const values = confirmValuesOf(state);
+  const offer = (point: LatLng | undefined, action: () => void): SaveOffer | undefined =>
+    point && { action, saved: savedAt(saved, point) };
   const detail = state.pickupDetail.trim();
   const { promo } = state;
   return (
@@ -147,6 +164,8 @@ export function ConfirmPanel({ state, dispatch }: PanelProps) {
         destText={values.destText}
         pickupAction={() => dispatch({ type: 'startPickup' })}
         destAction={() => dispatch({ type: 'startDest' })}
+        pickupSave={offer(state.pickup, () => dispatch({ type: 'savePlace', place: 'pickup' }))}
+        destSave={offer(state.dest, () => dispatch({ type: 'savePlace', place: 'dest' }))}
       />
       <OptionRow
         icon={HailIcon}

@@ -1,6 +1,9 @@
 // The small pieces of the home screen: stateless, drawn from the screen's state.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { formatFare } from '@core/domain/format';
+import type { SavedPlace } from '@core/domain/savedPlaces';
+import { kindIcon } from '@core/ui/kindIcon';
+import { SavePlaceButton } from '@core/screens/savedPlaces/SavePlaceButton';
 import {
   ClockIcon,
   EditIcon,
@@ -13,6 +16,7 @@ import {
   type Icon,
 } from '@core/ui/icons';
 import { PlaceDot } from '@core/ui/kit';
+import { useLongPress } from '@core/ui/useLongPress';
 import './parts.css';
 
 export function Greeting({ text }: { text: string }) {
@@ -37,14 +41,58 @@ export function SearchBox({ text, action }: { text: string; action: () => void }
   );
 }
 
-export function RecentTile({ label, action }: { label: string; action: () => void }) {
+export interface RecentTileProps {
+  label: string;
+  action: () => void;
+  /** Keeps the place among the rider's places: a long press, or the context menu. */
+  save: (() => void) | undefined;
+}
+
+export function RecentTile({ label, action, save }: RecentTileProps) {
+  const hintId = useId();
+  const held = useLongPress(save ?? (() => undefined));
   return (
-    <button type="button" className="recent-tile pressable" onClick={action}>
+    <button
+      type="button"
+      className="recent-tile pressable"
+      onClick={action}
+      aria-describedby={save && hintId}
+      {...(save && held)}
+    >
       <span className="recent-tile__circle">
         <HistoryIcon size={20} />
       </span>
       <span className="recent-tile__label">{label}</span>
+      {save && (
+        <span id={hintId} className="visually-hidden">
+          ضغطة مطوّلة بتحفظه بأماكنك
+        </span>
+      )}
     </button>
+  );
+}
+
+export interface SavedChipsProps {
+  places: readonly SavedPlace[];
+  choose: (place: SavedPlace) => void;
+}
+
+/** The rider's saved places, one tap from being the place picked. */
+export function SavedChips({ places, choose }: SavedChipsProps) {
+  return (
+    <ul className="saved-chips" aria-label="أماكني المحفوظة">
+      {places.map((place) => {
+        const IconOf = kindIcon(place.kind);
+        return (
+          <li key={`${place.kind} ${place.name}`}>
+            <button type="button" className="saved-chip pressable" onClick={() => choose(place)}>
+              <IconOf size={16} />
+              <span className="saved-chip__name">{place.name}</span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 
@@ -81,18 +129,35 @@ interface RouteRowProps {
   text: string;
   destination: boolean;
   action: () => void;
+  /** Keeps the place among the rider's places; none for a place without a position. */
+  save: SaveOffer | undefined;
 }
 
-function RouteRow({ caption, text, destination, action }: RouteRowProps) {
+/** Saving a place of the route: what keeps it, and the saved place already there. */
+export interface SaveOffer {
+  readonly action: () => void;
+  readonly saved: SavedPlace | undefined;
+}
+
+function RouteRow({ caption, text, destination, action, save }: RouteRowProps) {
   return (
-    <button type="button" className="route-card__row pressable" onClick={action}>
-      <PlaceDot destination={destination} size={12} />
-      <span className="route-card__texts text-column">
-        <span className="route-card__caption">{caption}</span>
-        <span className="route-card__text">{text}</span>
-      </span>
-      <EditIcon size={18} />
-    </button>
+    <div className="route-card__line">
+      <button type="button" className="route-card__row pressable" onClick={action}>
+        <PlaceDot destination={destination} size={12} />
+        <span className="route-card__texts text-column">
+          <span className="route-card__caption">{caption}</span>
+          <span className="route-card__text">{text}</span>
+        </span>
+        <EditIcon size={18} />
+      </button>
+      {save && (
+        <SavePlaceButton
+          label={destination ? 'احفظ الوجهة' : 'احفظ مكان الانطلاق'}
+          saved={save.saved}
+          action={save.action}
+        />
+      )}
+    </div>
   );
 }
 
@@ -101,14 +166,28 @@ export interface RouteCardProps {
   destText: string;
   pickupAction: () => void;
   destAction: () => void;
+  pickupSave: SaveOffer | undefined;
+  destSave: SaveOffer | undefined;
 }
 
-export function RouteCard({ pickupText, destText, pickupAction, destAction }: RouteCardProps) {
+export function RouteCard(props: RouteCardProps) {
   return (
     <div className="route-card">
-      <RouteRow caption="من" text={pickupText} destination={false} action={pickupAction} />
+      <RouteRow
+        caption="من"
+        text={props.pickupText}
+        destination={false}
+        action={props.pickupAction}
+        save={props.pickupSave}
+      />
       <span className="route-card__divider" />
-      <RouteRow caption="إلى" text={destText} destination action={destAction} />
+      <RouteRow
+        caption="إلى"
+        text={props.destText}
+        destination
+        action={props.destAction}
+        save={props.destSave}
+      />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Ride } from '@core/domain/ride';
 import type { LocalStore } from '@core/platform/localStore';
 import { observable } from '@core/lib/observable';
 import { account, history } from '@core/screens/pages';
+import { saveSheetFor } from '@core/screens/savedPlaces/saveSheet';
 import { useNavigation } from '@core/ui/navigation';
 import { whenIdle } from '@core/ui/afterPaint';
 import { home, register } from '@rider/pages';
@@ -18,6 +19,7 @@ export function RiderShell({ store }: { store: LocalStore }) {
   const [current, setCurrent] = useState(HOME_TAB);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB]));
   const [repeat] = useState(() => observable<Ride | undefined>(undefined));
+  const [savePlace] = useState(() => saveSheetFor(store));
   // once the line is quiet, the rest of the app is kept for starts with no network
   useEffect(() => {
     void whenIdle()
@@ -41,7 +43,7 @@ export function RiderShell({ store }: { store: LocalStore }) {
 
   const pages: readonly ReactNode[] = [
     home({ store, repeat, active: current === HOME_TAB }),
-    history({ repeat: repeatRide }),
+    history({ repeat: repeatRide, savePlace }),
     account(store, () => nav.replaceAll(register(store))),
   ];
 
