@@ -52,23 +52,26 @@ export function RecentTile({ label, action, save }: RecentTileProps) {
   const hintId = useId();
   const held = useLongPress(save ?? (() => undefined));
   return (
-    <button
-      type="button"
-      className="recent-tile pressable"
-      onClick={action}
-      aria-describedby={save && hintId}
-      {...(save && held)}
-    >
-      <span className="recent-tile__circle">
-        <HistoryIcon size={20} />
-      </span>
-      <span className="recent-tile__label">{label}</span>
+    <>
+      <button
+        type="button"
+        className="recent-tile pressable"
+        onClick={action}
+        aria-describedby={save && hintId}
+        {...(save && held)}
+      >
+        <span className="recent-tile__circle">
+          <HistoryIcon size={20} />
+        </span>
+        <span className="recent-tile__label">{label}</span>
+      </button>
+      {/* beside the button, not in it: the button's name stays the place's */}
       {save && (
         <span id={hintId} className="visually-hidden">
           ضغطة مطوّلة بتحفظه بأماكنك
         </span>
       )}
-    </button>
+    </>
   );
 }
 
