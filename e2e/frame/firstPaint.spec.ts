@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { codeSentTo } from '../support/codes.ts';
 import { uniqueMobile } from '../support/phones.ts';
 import { expect, registerThroughScreens, test } from '../support/production.ts';
@@ -10,10 +10,16 @@ test.use({ serviceWorkers: 'block' });
 
 const NAME = 'سامي الأحمد';
 
+/** The page's CPU `rate` times slower, as on a cheap phone. */
+async function slowCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
 /** The 2G-like line of the benchmark: 400 ms round trip, 400 kbit/s, the CPU 4× slower. */
 async function slowLine(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await slowCpu(page, 4);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -60,6 +66,26 @@ test.describe('the first screen drawn before the code', () => {
       await expect(name).toBeFocused();
     });
   }
+
+  test('keeps every key typed while the app takes the screen over, on a slow phone', async ({
+    page,
+  }) => {
+    // the app's start stretched over many keys, as on a cheap phone
+    await slowCpu(page, 6);
+    await page.goto('/', { waitUntil: 'commit' });
+    const name = page.getByRole('textbox', { name: 'الاسم' });
+    await name.focus();
+    await page.keyboard.type(NAME);
+    // typed afresh until the app has taken the screen over, so that the round it took over in
+    // is the one left in the field; the rounds before it stayed on the drawn page
+    while ((await drawnPage(page).count()) > 0) {
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(NAME);
+    }
+    await expect(name).toHaveValue(NAME);
+    await expect(name).toBeFocused();
+  });
 
   test('keeps what was typed and pressed before the code came, and does the press once it has', async ({
     page,

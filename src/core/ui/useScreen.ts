@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 /** The outcome of one event: the next state and the effects to run, as plain data. */
 export interface Step<S, F> {
@@ -121,7 +121,16 @@ export function useScreen<S, E, F>(
   useEffect(() => {
     machine.follow({ reduce, run });
   });
-  const state = useSyncExternalStore(machine.subscribe, machine.getState);
+  // followed from the commit on, not from the passive effects: a change typed into a
+  // controlled field before those ran would draw nothing, and the field would take back
+  // its drawn value, from which the next key goes on without the one before
+  const [state, setState] = useState(machine.getState);
+  useLayoutEffect(() => {
+    const follow = (): void => setState(machine.getState());
+    // what was reduced between the render and now, by a child's layout effect say
+    follow();
+    return machine.subscribe(follow);
+  }, [machine]);
   useEffect(() => {
     machine.show();
     return () => {
