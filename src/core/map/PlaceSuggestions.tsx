@@ -135,7 +135,7 @@ export function PlaceSuggestions({ query, near, saved = [], onChoose }: PlaceSug
   if (matches.length + own.length === 0 || query === chosen) return null;
   if (saved.some((place) => place.name === query)) return null;
   return (
-    <ul className="place-suggestions" aria-label="أماكن على الخريطة">
+    <ul className="place-suggestions divided-list" aria-label="أماكن على الخريطة">
       {own.map((place) => (
         <_Saved
           key={`saved ${place.kind} ${place.name}`}
