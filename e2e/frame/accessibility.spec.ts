@@ -1,6 +1,12 @@
 import { expectAxeClean } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { enterShell, openHistoryTab, openRide, riderWithRide } from '../support/flows.ts';
+import {
+  enterShell,
+  locationOff,
+  openHistoryTab,
+  openRide,
+  riderWithRide,
+} from '../support/flows.ts';
 import { FIX, mapDrawn } from '../support/map.ts';
 import { uniqueMobile } from '../support/phones.ts';
 import {
@@ -68,9 +74,7 @@ test('the home screen in every stage, with its sheets', async ({ page, backend }
 });
 
 test('the location-off page and its help', async ({ page, context, backend }) => {
-  await context.clearPermissions();
-  await enterShell(page, backend);
-  await expect(page.getByRole('heading', { name: 'شغّل الموقع (GPS)' })).toBeVisible();
+  await locationOff(page, context, backend);
   await expectAxeClean(page, 'the location-off page');
   await page.getByRole('button', { name: 'تشغيل الموقع' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();

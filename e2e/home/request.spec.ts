@@ -5,7 +5,7 @@ import { homeMessages } from '../../src/rider/screens/home/homeState.ts';
 import type { Page } from '@playwright/test';
 import { setStored, storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { enterShell } from '../support/flows.ts';
+import { enterShell, locationOff } from '../support/flows.ts';
 import { FIX, mapDrawn } from '../support/map.ts';
 import { confirmPickup, destinationByMap } from '../support/requestFlow.ts';
 import { ridesOf } from '../support/rides.ts';
@@ -48,9 +48,7 @@ test.describe('opening the ride tab', () => {
     context,
     backend,
   }) => {
-    await context.clearPermissions();
-    await enterShell(page, backend);
-    await expect(page.getByRole('heading', { name: 'شغّل الموقع (GPS)' })).toBeVisible();
+    await locationOff(page, context, backend);
     await shot(page, 'location-off');
 
     await context.grantPermissions(['geolocation']);
@@ -64,8 +62,7 @@ test.describe('opening the ride tab', () => {
     context,
     backend,
   }) => {
-    await context.clearPermissions();
-    await enterShell(page, backend);
+    await locationOff(page, context, backend);
     await page.getByRole('button', { name: 'تشغيل الموقع' }).click();
     // a page cannot open the browser's site settings: the sheet says where they are
     const sheet = page.getByRole('dialog', { name: 'اسمح بالوصول لموقعك' });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { storeProfile } from '../support/device.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { enterShell } from '../support/flows.ts';
+import { enterShell, locationOff } from '../support/flows.ts';
 import { FIX } from '../support/map.ts';
 import {
   blankDetailRefused,
@@ -73,8 +73,7 @@ for (const largeFont of [false, true]) {
 }
 
 test('the location-off page fits the phone at large text', async ({ page, context, backend }) => {
-  await context.clearPermissions();
-  await enterShell(page, backend);
+  await locationOff(page, context, backend);
   await storeProfile(page, { largeFont: true });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'بحدد مكاني على الخريطة بإيدي' })).toBeVisible();

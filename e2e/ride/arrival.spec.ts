@@ -3,8 +3,7 @@ import { RIDER_PICKUP } from '../../devserver/riderFixture.ts';
 import { offsetBy } from '../../devserver/route.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { lastPositionSentAt } from '../support/positionAge.ts';
-import { storeProfile } from '../support/device.ts';
-import { riderWithRide } from '../support/flows.ts';
+import { riderSearching } from '../support/flows.ts';
 import { DRIVER } from '../support/rides.ts';
 import { expectStage, shot } from '../support/screens.ts';
 
@@ -18,10 +17,7 @@ for (const largeFont of [false, true]) {
     page,
     backend,
   }) => {
-    const { driver, rideId } = await riderWithRide(page, backend);
-    await storeProfile(page, { largeFont });
-    await page.goto('/');
-    await expectStage(page, 'بندوّر لك على سائق…');
+    const { driver, rideId } = await riderSearching(page, backend, largeFont);
 
     // 2 km in a straight line, 2.6 km of road at 25 km/h: 6.2 minutes
     await driver.acceptRide(rideId, DRIVER, offsetBy(RIDER_PICKUP, 2000, 45));
@@ -49,9 +45,7 @@ test('a position the driver stopped renewing gives no time, the distance stays',
 }) => {
   // it waits for a position to grow old in real time, some twenty seconds
   test.setTimeout(90_000);
-  const { driver, rideId } = await riderWithRide(page, backend);
-  await page.goto('/');
-  await expectStage(page, 'بندوّر لك على سائق…');
+  const { driver, rideId } = await riderSearching(page, backend);
   await driver.acceptRide(rideId, DRIVER, offsetBy(RIDER_PICKUP, 2000, 45));
   const box = distanceBox(page);
   const arrival = box.getByText('بيوصل خلال ٧ دقيقة');

@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test';
-import { storeProfile } from '../support/device.ts';
 import { test } from '../support/fixtures.ts';
-import { riderWithRide } from '../support/flows.ts';
+import { riderSearching } from '../support/flows.ts';
 import { DRIVER } from '../support/rides.ts';
-import { expectStage, STAGE_TITLES } from '../support/screens.ts';
+import { expectStage, shot, STAGE_TITLES } from '../support/screens.ts';
 import { expectWholeLeftToRight } from '../support/textLayout.ts';
 
 const PLATE = '7-1234-95';
 const CAR = `سكودا أوكتافيا بيضاء · ${PLATE}`;
-
-/** What the person would look at: the page as it stands, among the test's outputs. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 for (const largeFont of [false, true]) {
   const size = largeFont ? 'large' : 'normal';
@@ -19,10 +13,7 @@ for (const largeFont of [false, true]) {
     page,
     backend,
   }) => {
-    const { driver, rideId } = await riderWithRide(page, backend);
-    await storeProfile(page, { largeFont });
-    await page.goto('/');
-    await expectStage(page, STAGE_TITLES.pending);
+    const { driver, rideId } = await riderSearching(page, backend, largeFont);
 
     const card = page.getByText(CAR, { exact: true });
     await driver.acceptRide(rideId, { ...DRIVER, car: CAR });

@@ -1,10 +1,10 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { toFields, type FieldInputs } from '../../devserver/values.ts';
 import type { BackendFixture } from './backend.ts';
 import { storeProfile } from './device.ts';
 import { uniqueMobile } from './phones.ts';
 import { backdate, requestedRide, type RiderSession } from './rides.ts';
-import { expectShell, rideCards } from './screens.ts';
+import { expectShell, expectStage, rideCards, STAGE_TITLES } from './screens.ts';
 import { seedRides } from './seeds.ts';
 import { signInWithPhone } from './session.ts';
 import type { DriverClient } from '../../devserver/driver.ts';
@@ -35,6 +35,18 @@ export async function enterShell(
   return rider;
 }
 
+/** A signed-in rider on the shell while the browser refuses the position: the location-off page. */
+export async function locationOff(
+  page: Page,
+  context: BrowserContext,
+  backend: BackendFixture,
+): Promise<RiderSession> {
+  await context.clearPermissions();
+  const rider = await enterShell(page, backend);
+  await expect(page.getByRole('heading', { name: 'شغّل الموقع (GPS)' })).toBeVisible();
+  return rider;
+}
+
 export interface RiderWithRide {
   driver: DriverClient;
   rider: RiderSession;
@@ -50,6 +62,19 @@ export async function riderWithRide(
   const { driver } = backend;
   const rider = await signedInRider(page, backend);
   return { driver, rider, rideId: await requestedRide(page, driver, rider, keys) };
+}
+
+/** A rider with one request, on the ride screen while it looks for a driver. */
+export async function riderSearching(
+  page: Page,
+  backend: BackendFixture,
+  largeFont = false,
+): Promise<RiderWithRide> {
+  const ride = await riderWithRide(page, backend);
+  await storeProfile(page, { largeFont });
+  await page.goto('/');
+  await expectStage(page, STAGE_TITLES.pending);
+  return ride;
 }
 
 const WEEK_MS = 7 * 24 * 3600_000;

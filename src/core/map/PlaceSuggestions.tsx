@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { formatKm } from '@core/domain/format';
 import { placeKindLabel, type Place } from '@core/domain/places';
 import { searchPlaces, type PlaceMatch } from '@core/domain/placeSearch';
@@ -22,6 +22,42 @@ export interface PlaceSuggestionsProps {
 
 const SAVED_LABEL = 'مكان محفوظ';
 
+interface RowProps {
+  /** What a screen reader says for the whole row. */
+  label: string;
+  saved?: boolean;
+  icon: ReactNode;
+  name: string;
+  details: ReactNode;
+  distance: string | undefined;
+  onChoose: () => void;
+}
+
+function _Row({ label, saved = false, icon, name, details, distance, onChoose }: RowProps) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={`place-suggestion${saved ? ' place-suggestion--saved' : ''} pressable`}
+        aria-label={label}
+        onClick={onChoose}
+      >
+        <span className="place-suggestion__icon">{icon}</span>
+        {/* the parts are laid out apart; the spaces keep their words apart in the text too */}
+        <span className="place-suggestion__text">
+          <span className="place-suggestion__name">{name}</span>{' '}
+          <span className="place-suggestion__details">{details}</span>
+        </span>{' '}
+        {distance !== undefined && <span className="place-suggestion__distance">{distance}</span>}
+      </button>
+    </li>
+  );
+}
+
+// read as one sentence: the parts are drawn apart, without words between them
+const spoken = (parts: readonly (string | undefined)[]) =>
+  parts.filter((part) => part !== undefined).join('، ');
+
 function _Saved({
   place,
   near,
@@ -33,62 +69,41 @@ function _Saved({
 }) {
   const IconOf = kindIcon(place.kind);
   const distance = near === undefined ? undefined : formatKm(distanceKm(near, place.point));
-  const label = [place.name, SAVED_LABEL, distance].filter((part) => part !== undefined).join('، ');
   return (
-    <li>
-      <button
-        type="button"
-        className="place-suggestion place-suggestion--saved pressable"
-        aria-label={label}
-        onClick={onChoose}
-      >
-        <span className="place-suggestion__icon">
-          <IconOf size={20} />
-        </span>
-        <span className="place-suggestion__text">
-          <span className="place-suggestion__name">{place.name}</span>{' '}
-          <span className="place-suggestion__details">{SAVED_LABEL}</span>
-        </span>{' '}
-        {distance !== undefined && <span className="place-suggestion__distance">{distance}</span>}
-      </button>
-    </li>
+    <_Row
+      label={spoken([place.name, SAVED_LABEL, distance])}
+      saved
+      icon={<IconOf size={20} />}
+      name={place.name}
+      details={SAVED_LABEL}
+      distance={distance}
+      onChoose={onChoose}
+    />
   );
 }
 
 function Suggestion({ match, onChoose }: { match: PlaceMatch; onChoose: () => void }) {
   const kind = placeKindLabel(match.place.kind);
   const distance = match.distanceKm === undefined ? undefined : formatKm(match.distanceKm);
-  // read as one sentence: the parts are drawn apart, without words between them
-  const label = [match.place.name, kind, match.via, distance]
-    .filter((part) => part !== undefined)
-    .join('، ');
   return (
-    <li>
-      <button
-        type="button"
-        className="place-suggestion pressable"
-        aria-label={label}
-        onClick={onChoose}
-      >
-        <span className="place-suggestion__icon">
-          <PinIcon size={20} />
-        </span>
-        {/* the parts are laid out apart; the spaces keep their words apart in the text too */}
-        <span className="place-suggestion__text">
-          <span className="place-suggestion__name">{match.place.name}</span>{' '}
-          <span className="place-suggestion__details">
-            {kind}
-            {match.via !== undefined && (
-              <>
-                {'، '}
-                <bdi>{match.via}</bdi>
-              </>
-            )}
-          </span>
-        </span>{' '}
-        {distance !== undefined && <span className="place-suggestion__distance">{distance}</span>}
-      </button>
-    </li>
+    <_Row
+      label={spoken([match.place.name, kind, match.via, distance])}
+      icon={<PinIcon size={20} />}
+      name={match.place.name}
+      details={
+        <>
+          {kind}
+          {match.via !== undefined && (
+            <>
+              {'، '}
+              <bdi>{match.via}</bdi>
+            </>
+          )}
+        </>
+      }
+      distance={distance}
+      onChoose={onChoose}
+    />
   );
 }
 
@@ -120,7 +135,7 @@ export function PlaceSuggestions({ query, near, saved = [], onChoose }: PlaceSug
   if (matches.length + own.length === 0 || query === chosen) return null;
   if (saved.some((place) => place.name === query)) return null;
   return (
-    <ul className="place-suggestions" aria-label="أماكن على الخريطة">
+    <ul className="place-suggestions divided-list" aria-label="أماكن على الخريطة">
       {own.map((place) => (
         <_Saved
           key={`saved ${place.kind} ${place.name}`}

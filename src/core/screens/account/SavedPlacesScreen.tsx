@@ -25,14 +25,14 @@ function _PlaceRow({ place, rename, remove }: RowProps) {
   const IconOf = kindIcon(place.kind);
   return (
     <li className="saved-row">
-      <span className="saved-row__icon">
+      <span className="saved-row__icon icon-tile">
         <IconOf size={22} />
       </span>
       <span className="saved-row__name">{place.name}</span>
       {place.kind === 'favourite' && (
         <button
           type="button"
-          className="saved-row__button pressable"
+          className="saved-row__button icon-button pressable"
           aria-label={`تغيير اسم ${place.name}`}
           title="تغيير الاسم"
           onClick={() => rename(place)}
@@ -42,7 +42,7 @@ function _PlaceRow({ place, rename, remove }: RowProps) {
       )}
       <button
         type="button"
-        className="saved-row__button saved-row__button--danger pressable"
+        className="saved-row__button saved-row__button--danger icon-button pressable"
         aria-label={`حذف ${place.name}`}
         title="حذف"
         onClick={() => remove(place)}
@@ -91,7 +91,7 @@ export function SavedPlacesScreen({ store }: SavedPlacesScreenProps) {
           </AppCard>
         ) : (
           <AppCard padding={0}>
-            <ul className="saved-list" aria-label="أماكني المحفوظة">
+            <ul className="saved-list divided-list" aria-label="أماكني المحفوظة">
               {places.map((place) => (
                 <_PlaceRow
                   key={`${place.kind} ${place.name}`}

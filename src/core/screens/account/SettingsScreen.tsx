@@ -99,7 +99,7 @@ export function SettingsScreen({ store }: SettingsScreenProps) {
                   <input
                     type="radio"
                     name="font-size"
-                    className="segments__input"
+                    className="choice-input"
                     checked={settings.largeFont === choice.largeFont}
                     onChange={() =>
                       _set(LocalStore.settings.get().copyWith({ largeFont: choice.largeFont }))

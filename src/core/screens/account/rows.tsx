@@ -15,7 +15,7 @@ export function MenuTile({ icon: IconOf, label, action, danger = false }: MenuTi
       className={`menu-tile pressable${danger ? ' menu-tile--danger' : ''}`}
       onClick={action}
     >
-      <span className="menu-tile__icon">
+      <span className="menu-tile__icon icon-tile">
         <IconOf size={22} />
       </span>
       <span className="menu-tile__label">{label}</span>

@@ -15,7 +15,7 @@ export function SavePlaceButton({ label, saved, action }: SavePlaceButtonProps) 
   return (
     <button
       type="button"
-      className="save-place-button pressable"
+      className="save-place-button icon-button pressable"
       aria-label={name}
       title={name}
       onClick={action}

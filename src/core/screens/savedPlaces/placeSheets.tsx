@@ -76,7 +76,7 @@ function SaveSheet({ store, titleId, close, name, point }: SheetProps & SaveTarg
             <input
               type="radio"
               name="saved-kind"
-              className="kind-choice__input"
+              className="choice-input"
               checked={kind === choice.kind}
               onChange={() => setKind(choice.kind)}
             />
