@@ -125,7 +125,9 @@ describe('npm start', () => {
     // the app is told where the local back end listens
     const settings = await (await fetch(`${url('App')}src/core/cloud/firebaseApp.ts`)).text();
     expect(settings).toContain(`${LOOPBACK}:${env.ORVANTA_FIRESTORE_PORT}`);
-    expect((await fetch(`${url('Driver console')}api/config`)).status).toBe(200);
+    const consoleConfig = await fetch(`${url('Driver console')}api/config`);
+    // the console's own answer says which server failed it
+    expect(consoleConfig.status, await consoleConfig.text()).toBe(200);
     const config = await fetch(
       `http://${LOOPBACK}:${env.ORVANTA_FIRESTORE_PORT}/v1/projects/demo-orvanta/databases/(default)/documents/config/app`,
       { headers: { Authorization: 'Bearer owner' } },

@@ -8,18 +8,25 @@ import { toConfirmPanel } from '../support/requestFlow.ts';
 import {
   expectRideScreen,
   expectShell,
-  expectStage,
   QUEUED_TITLE,
   requestButton,
   STAGE_TITLES,
+  stageTitle,
 } from '../support/screens.ts';
 import { expectStoredDocuments } from '../support/storedDocuments.ts';
 
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
+// A stage either tab reaches through the server: the first write opens the
+// write stream, and the tab that did not send learns the answer through the
+// store both share; on a busy machine that takes far longer than a click.
+const SERVER_MS = 30_000;
+const expectStageOf = (tab: Page, title: string) =>
+  expect(stageTitle(tab, title)).toBeVisible({ timeout: SERVER_MS });
+
 const cutBackend = (faults: NetworkFaults) => faults.cutBackend();
 const closeTab = (tab: Page) => tab.close();
-const searching = (tab: Page) => expectStage(tab, STAGE_TITLES.pending);
+const searching = (tab: Page) => expectStageOf(tab, STAGE_TITLES.pending);
 
 // How the network stands while the first tab sends its request (and the
 // title both tabs then show), what becomes of that tab before the network
@@ -74,18 +81,16 @@ test.describe('two tabs of the same rider', () => {
 
       for (const cut of cuts) await cut(faults);
       await requestButton(first).click();
-      await expectStage(first, sentTitle);
+      await expectStageOf(first, sentTitle);
       // the other tab shares the device's store: it follows the ride sent, and sends nothing
       await requestButton(second).click();
       await expectRideScreen(second);
-      await expectStage(second, sentTitle);
+      await expectStageOf(second, sentTitle);
       for (const step of firstBeforeReturn) await step(first);
       await faults.restore();
 
       // the client comes back after its own pause between attempts, which grew while cut
-      await expect(second.getByRole('heading', { name: STAGE_TITLES.pending })).toBeVisible({
-        timeout: 30_000,
-      });
+      await searching(second);
       await expectWritesDrained(second);
       await expectStoredDocuments(backend.admin, uid, {
         rides: [{ fields: { status: 'pending', pickupDetail: 'عند البوابة' } }],
