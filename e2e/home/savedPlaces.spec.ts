@@ -158,6 +158,9 @@ for (const largeFont of [false, true]) {
     expect(await storedPlaces(page)).toEqual([]);
 
     await page.goto('/');
+    // the past ride's place arrives after the panel is drawn and makes it taller, moving the
+    // search box from under a tap already on its way
+    await expect(page.getByRole('button', { name: 'الميناء' })).toBeVisible();
     await page.getByRole('button', { name: /ابحث عن وجهتك/ }).click();
     await expect(page.getByRole('heading', { name: 'حدد وجهتك' })).toBeVisible();
     await expect(savedChips(page)).toHaveCount(0);
