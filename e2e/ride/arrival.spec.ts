@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { RIDER_PICKUP } from '../../devserver/riderFixture.ts';
 import { offsetBy } from '../../devserver/route.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { lastPositionSentAt } from '../support/positionAge.ts';
 import { riderSearching } from '../support/flows.ts';
-import { DRIVER } from '../support/rides.ts';
+import { DRIVER, lastPositionSentAt } from '../support/rides.ts';
 import { expectStage, shot } from '../support/screens.ts';
 
 const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);

@@ -40,22 +40,37 @@ export async function requestedRide(
   return rideId;
 }
 
-/** Sets the server time of a request, as if it had been sent at `createdAt`. */
-export async function backdate(
+/**
+ * Sets one of a ride's server times, written as the owner, past the rules,
+ * which take only the server's own time.
+ */
+async function setRideTime(
   driver: DriverClient,
   rideId: string,
-  createdAt: Date,
+  field: 'createdAt' | 'updatedAt',
+  at: Date,
 ): Promise<void> {
   await driver.rest.commit([
     {
       update: {
         name: driver.rest.name(`rides/${rideId}`),
-        fields: { createdAt: { timestampValue: createdAt.toISOString() } },
+        fields: { [field]: { timestampValue: at.toISOString() } },
       },
-      updateMask: { fieldPaths: ['createdAt'] },
+      updateMask: { fieldPaths: [field] },
     },
   ]);
 }
+
+/** Sets the server time of a request, as if it had been sent at `createdAt`. */
+export const backdate = (driver: DriverClient, rideId: string, createdAt: Date): Promise<void> =>
+  setRideTime(driver, rideId, 'createdAt', createdAt);
+
+/** Stamps a ride's last change at `sentAt`, as if the driver's side had sent its last position then and nothing since. */
+export const lastPositionSentAt = (
+  driver: DriverClient,
+  rideId: string,
+  sentAt: Date,
+): Promise<void> => setRideTime(driver, rideId, 'updatedAt', sentAt);
 
 /** The server's time of the rider's last request, set to now: as a request a moment ago leaves it. */
 export async function requestedJustNow(driver: DriverClient, uid: string): Promise<void> {
